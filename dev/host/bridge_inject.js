@@ -1,0 +1,19 @@
+// Injected by the simulated host before the module's own scripts, the way a native host adds its bridge
+// object to the WebView at document start. Query of the module page: fennHost=android|ios&frame=<id>.
+(function () {
+  var q = new URLSearchParams(location.search);
+  var platform = q.get('fennHost');
+  var frame = q.get('frame');
+  var host = window.parent;
+  function post(text) {
+    var t = String(text);
+    setTimeout(function () {
+      if (host && host.fennSimHost) host.fennSimHost.fromModule(frame, t);
+    }, 0);
+  }
+  if (platform === 'ios') {
+    window.webkit = { messageHandlers: { fennHost: { postMessage: post } } };
+  } else if (platform === 'android') {
+    window.fennHost = { postMessage: post };
+  }
+})();

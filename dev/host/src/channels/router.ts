@@ -1,0 +1,37 @@
+import { isMap, textOf, type JsonMap } from '../../../../src/platform/channel/codec';
+import { ROUTER_CHANNEL } from '../config';
+import { HostCallError, type SimHost } from '../sim_host';
+
+/** The router channel and the engine's navigation channel, host side. */
+export function installRouterChannel(host: SimHost): void {
+  host.implement(ROUTER_CHANNEL, {
+    openNativePage: (args) => {
+      if (!isMap(args) || typeof args.routerName !== 'string') throw new HostCallError('bad-argument', 'openNativePage needs {routerName}');
+      const params = isMap(args.params) ? args.params : {};
+      const name = args.routerName;
+      // The reply arrives when the opened page is closed.
+      return new Promise((resolve) => {
+        if (name.startsWith('fenn://')) host.openModule(name, params as JsonMap, () => resolve(null));
+        else host.openScreen(hostPageTitle(name), `${name}\nparams: ${textOf(params)}\nexts: ${textOf(args.exts ?? {})}`, { channel: ROUTER_CHANNEL, method: 'openNativePage', args }, () => resolve(null));
+      });
+    },
+    closeFennPage: (_args, ctx) => {
+      host.close(ctx.frame);
+      return null;
+    },
+  });
+  host.implement('fenn/navigation', {
+    'SystemNavigator.pop': (_args, ctx) => {
+      host.close(ctx.frame);
+      return null;
+    },
+  });
+}
+
+function hostPageTitle(name: string): string {
+  if (name.startsWith('zv_web')) return '网页';
+  if (name === 'custom/custom_check_img') return '图片查看器';
+  if (name === 'custom/custom_check_video') return '视频播放器';
+  if (name === 'teacherAnswerPage') return '老师解答（原生页）';
+  return `原生页 ${name}`;
+}

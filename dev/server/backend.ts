@@ -1,0 +1,236 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/**
+ * The local back end: fixture replies for every server request of the module, with switches that make
+ * any endpoint fail. Addresses: /backend/<env>/<kind>/<path>, env one of test | staging | online, kind the
+ * module's host kind (see `HOST_KINDS`). Control API under /backend/__control/.
+ */
+export const ENVS = ['test', 'staging', 'online'] as const;
+export type EnvName = (typeof ENVS)[number];
+
+export interface BackendRequest {
+  method: string;
+  env: EnvName;
+  kind: string;
+  /** Path below the kind, with a leading "/". */
+  path: string;
+  /** The raw query text without "?" (order as sent). */
+  rawQuery: string;
+  query: URLSearchParams;
+  rawBody: string;
+  form: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface FixtureReply {
+  status?: number;
+  /** An object is sent as JSON; a string is sent as is. */
+  body: unknown;
+  contentType?: string;
+}
+
+export type FixtureHandler = (req: BackendRequest) => FixtureReply | Promise<FixtureReply>;
+
+export type FailureMode =
+  | { mode: 'status'; status: number; body?: string }
+  | { mode: 'garbage' }
+  | { mode: 'text'; body: string; contentType?: string }
+  | { mode: 'json'; body: unknown }
+  | { mode: 'delay'; ms: number }
+  | { mode: 'reset' };
+
+export interface FailureSwitch {
+  /** Path below the kind ("/api/2/mastery/get_group_condition"); "*" for every path. */
+  path: string;
+  failure: FailureMode;
+  /** How many requests it applies to; absent: until cleared. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  env: EnvName;
+  kind: string;
+  path: string;
+  rawQuery: string;
+  rawBody: string;
+  headers: Record<string, string | string[] | undefined>;
+  time: number;
+}
+
+interface Route {
+  method: string;
+  kind: string | '*';
+  path: string;
+  handler: FixtureHandler;
+}
+
+export class Backend {
+  private readonly routes: Route[] = [];
+  private failures: FailureSwitch[] = [];
+  readonly log: LoggedRequest[] = [];
+
+  /** Adds a fixture; `kind` '*' answers on every host kind. */
+  on(method: string, kind: string | '*', path: string, handler: FixtureHandler): this {
+    this.routes.push({ method: method.toUpperCase(), kind, path, handler });
+    return this;
+  }
+
+  fail(sw: FailureSwitch): void {
+    this.failures.push({ ...sw });
+  }
+
+  clearFailures(): void {
+    this.failures = [];
+  }
+
+  reset(): void {
+    this.failures = [];
+    this.log.length = 0;
+  }
+
+  private takeFailure(path: string): FailureMode | null {
+    const i = this.failures.findIndex((f) => f.path === path || f.path === '*');
+    if (i < 0) return null;
+    const f = this.failures[i];
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.failures.splice(i, 1);
+    }
+    return f.failure;
+  }
+
+  /** Handles a request whose URL starts with the back end's prefix; answers false for anything else. */
+  async handle(req: IncomingMessage, res: ServerResponse, prefix = '/backend'): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (!url.pathname.startsWith(prefix + '/')) return false;
+    const rest = url.pathname.slice(prefix.length);
+    cors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return true;
+    }
+    const rawBody = await readBody(req);
+    if (rest.startsWith('/__control/')) {
+      this.control(rest.slice('/__control'.length), rawBody, res);
+      return true;
+    }
+    const m = /^\/(test|staging|online)\/([^/]+)(\/.*)?$/.exec(rest);
+    if (!m) {
+      sendJson(res, 404, { error: 'unknown address' });
+      return true;
+    }
+    const [, env, kind, path = '/'] = m;
+    const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search;
+    const breq: BackendRequest = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      env: env as EnvName,
+      kind,
+      path,
+      rawQuery,
+      query: new URLSearchParams(rawQuery),
+      rawBody,
+      form: new URLSearchParams(rawBody),
+      headers: { ...req.headers },
+    };
+    this.log.push({ method: breq.method, env: breq.env, kind, path, rawQuery, rawBody, headers: breq.headers, time: Date.now() });
+    if (this.log.length > 1000) this.log.splice(0, this.log.length - 1000);
+
+    const failure = this.takeFailure(path);
+    if (failure) {
+      if (failure.mode === 'delay') await new Promise((r) => setTimeout(r, failure.ms));
+      else return applyFailure(failure, req, res);
+    }
+    const route = this.routes.find((r) => r.method === breq.method && r.path === path && (r.kind === '*' || r.kind === kind));
+    if (!route) {
+      sendJson(res, 404, { error: `no fixture for ${breq.method} ${kind}${path}` });
+      return true;
+    }
+    try {
+      const reply = await route.handler(breq);
+      const status = reply.status ?? 200;
+      if (typeof reply.body === 'string') {
+        res.writeHead(status, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });
+        res.end(reply.body);
+      } else if (status === 204) {
+        res.writeHead(204).end();
+      } else {
+        res.writeHead(status, { 'content-type': reply.contentType ?? 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(reply.body));
+      }
+    } catch (e) {
+      sendJson(res, 500, { error: String(e) });
+    }
+    return true;
+  }
+
+  private control(path: string, body: string, res: ServerResponse): void {
+    try {
+      if (path === '/requests') return sendJson(res, 200, this.log);
+      if (path === '/reset') {
+        this.reset();
+        return sendJson(res, 200, { ok: true });
+      }
+      if (path === '/fail') {
+        const sw = JSON.parse(body) as FailureSwitch;
+        if (!sw || typeof sw.path !== 'string' || !sw.failure) throw new Error('needs {path, failure}');
+        this.fail(sw);
+        return sendJson(res, 200, { ok: true });
+      }
+      if (path === '/clear-failures') {
+        this.clearFailures();
+        return sendJson(res, 200, { ok: true });
+      }
+      if (path === '/failures') return sendJson(res, 200, this.failures);
+      if (path === '/endpoints') return sendJson(res, 200, this.routes.map((r) => ({ method: r.method, kind: r.kind, path: r.path })));
+      sendJson(res, 404, { error: 'unknown control' });
+    } catch (e) {
+      sendJson(res, 400, { error: String(e) });
+    }
+  }
+}
+
+function applyFailure(f: Exclude<FailureMode, { mode: 'delay' }>, req: IncomingMessage, res: ServerResponse): true {
+  switch (f.mode) {
+    case 'status':
+      res.writeHead(f.status, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(f.body ?? '');
+      break;
+    case 'garbage':
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end('<html>not json{');
+      break;
+    case 'text':
+      res.writeHead(200, { 'content-type': f.contentType ?? 'text/plain; charset=utf-8' });
+      res.end(f.body);
+      break;
+    case 'json':
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(f.body));
+      break;
+    case 'reset':
+      req.socket.destroy();
+      break;
+  }
+  return true;
+}
+
+function cors(res: ServerResponse): void {
+  res.setHeader('access-control-allow-origin', '*');
+  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+  res.setHeader('access-control-allow-headers', 'content-type');
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,90 @@
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { startHostServer, type HostServer } from '../dev/serve.ts';
+// @ts-expect-error plain JavaScript helper shared with the set-up scripts
+import { findChromium } from '../scripts/ensure.mjs';
+import type { LogEntry, SimHost } from '../dev/host/src/sim_host.ts';
+
+export interface Harness {
+  server: HostServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function startHarness(): Promise<Harness> {
+  const server = await startHostServer(0);
+  const executablePath = (findChromium as () => string)();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  return {
+    server,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface HostPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines of the host page and every module frame. */
+  consoleLines: string[];
+  pageErrors: string[];
+}
+
+export async function openHost(
+  h: Harness,
+  options: { build?: 'release' | 'debug'; platform?: 'android' | 'ios'; env?: number } = {},
+): Promise<HostPage> {
+  const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(h.server.hostUrl(options));
+  await page.waitForFunction(() => Boolean((window as unknown as { fennSimHost?: unknown }).fennSimHost));
+  return { page, context, consoleLines, pageErrors };
+}
+
+type W = Window & { fennSimHost: SimHost };
+
+/** Opens a module page in a new container; resolves with the container id once the module is ready. */
+export async function openModule(page: Page, route: string, params: Record<string, unknown> = {}): Promise<number> {
+  const id = await page.evaluate(([r, p]) => (window as unknown as W).fennSimHost.openModule(r as string, p as never).id, [route, params] as const);
+  await waitReady(page, id);
+  return id;
+}
+
+export async function waitReady(page: Page, id: number): Promise<void> {
+  await page.waitForFunction((cid) => {
+    const c = (window as unknown as W).fennSimHost.container(cid);
+    return c?.kind === 'module' && c.ready;
+  }, id);
+}
+
+/** The frame of a module container. */
+export async function moduleFrame(page: Page, id: number): Promise<Frame> {
+  const handle = await page.waitForSelector(`iframe[data-container="${id}"]`);
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error(`no frame for container ${id}`);
+  return frame;
+}
+
+export function hostLog(page: Page, filter: Partial<Pick<LogEntry, 'dir' | 'type' | 'channel' | 'method' | 'frame'>> = {}): Promise<LogEntry[]> {
+  return page.evaluate((f) => (window as unknown as W).fennSimHost.entries(f), filter);
+}
+
+/** Runs a function in the host page with the simulated host. */
+export function withHost<T, A = undefined>(page: Page, fn: (host: SimHost, arg: A) => T, arg?: A): Promise<T> {
+  return page.evaluate(
+    ([src, a]) => {
+      const f = new Function('host', 'arg', `return (${src as string})(host, arg);`) as (h: SimHost, x: unknown) => T;
+      return f((window as unknown as W).fennSimHost, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+}

@@ -1,0 +1,30 @@
+import { lazy, useState, type ReactNode } from 'react';
+import { AppBar, FennApp, Scaffold, useBuildContext } from '../platform';
+import { KPRouter } from './route/router';
+import { ProductUtil } from './utils/product_util';
+import { Log } from './utils/logger';
+
+const AppWrapper = lazy(() => import('./app_wrapper_launcher'));
+
+/** The root view: sets up the request cores once, then the application with `HomeWidget` as home. */
+export function MyApp(): ReactNode {
+  useState(initState);
+  return <FennApp home={<HomeWidget />} title="" supportedLocales={['en_US']} themeMode="system" />;
+}
+
+function initState(): true {
+  // The request core lives in its own chunk; its set-up starts now and nothing waits for it.
+  import('./request/request_manager').then(
+    (m) => m.RequestManager.initHttp(),
+    (e: unknown) => Log.log(`initHttp: ${String(e)}`),
+  );
+  return true;
+}
+
+/** The home page: registers the page table on every build; shows the launcher in debug builds only. */
+export function HomeWidget(): ReactNode {
+  const context = useBuildContext();
+  KPRouter.registerPages(context);
+  if (ProductUtil.isRelease) return <Scaffold body={<div />} />;
+  return <Scaffold appBar={<AppBar title="中学老师" />} body={<AppWrapper />} />;
+}

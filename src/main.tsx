@@ -1,0 +1,3 @@
+import { main } from './fenn_middle_teacher/main';
+
+main();

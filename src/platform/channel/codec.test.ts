@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { Real, decodeJson, encodeJson, isInt, isReal, textOf, toStringAsFixed } from './codec';
+
+describe('lossless JSON', () => {
+  it.each([
+    ['85', 85, 'int'],
+    ['85.0', new Real(85), 'real'],
+    ['-0.5', new Real(-0.5), 'real'],
+    ['1e3', new Real(1000), 'real'],
+    ['9007199254740993', 9007199254740993n, 'int'],
+  ])('reads %s as %s', (text, value, kind) => {
+    const v = decodeJson(text);
+    expect(v).toEqual(value);
+    expect(kind === 'int' ? isInt(v) : isReal(v)).toBe(true);
+  });
+
+  it('keeps reals, big integers and key order when writing back', () => {
+    const text = '{"b":85.0,"a":[1,2.5,9007199254740993],"c":{"z":null,"y":true},"d":"文字"}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('does not let a "__proto__" member reach the prototype', () => {
+    const v = decodeJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(v)).toEqual(['__proto__']);
+  });
+
+  it.each(['{', '[1,]', "{'a':1}", 'NaN', ''])('rejects malformed text %j', (text) => {
+    expect(() => decodeJson(text)).toThrow();
+  });
+
+  it('leaves out undefined members and refuses cycles', () => {
+    expect(encodeJson({ a: undefined, b: 1 })).toBe('{"b":1}');
+    const cyc: Record<string, unknown> = {};
+    cyc.self = cyc;
+    expect(() => encodeJson(cyc)).toThrow(/circular/);
+  });
+});
+
+describe('text form of values', () => {
+  it.each([
+    [null, 'null'],
+    [undefined, 'null'],
+    [85, '85'],
+    [new Real(85), '85.0'],
+    [0.5, '0.5'],
+    [new Real(1e21), '1e+21'],
+    [true, 'true'],
+    ['文字', '文字'],
+    [[1, new Real(2)], '[1, 2.0]'],
+    [{ a: 1, b: 'x' }, '{a: 1, b: x}'],
+  ])('%j -> %s', (v, text) => {
+    expect(textOf(v)).toBe(text);
+  });
+
+  it.each([
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [0.125, 2, '0.13'],
+    [85, 1, '85.0'],
+    [1.005, 2, '1.00'],
+  ])('fixed decimals of %d with %d digits: %s', (v, d, text) => {
+    expect(toStringAsFixed(v, d)).toBe(text);
+  });
+});

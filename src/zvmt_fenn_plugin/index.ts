@@ -1,0 +1,1 @@
+export { ZVMTFennPlugin } from './zvmt_fenn_plugin';

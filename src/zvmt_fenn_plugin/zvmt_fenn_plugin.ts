@@ -1,0 +1,83 @@
+import { MethodChannel, MissingPluginException, PlatformException, isInt, type MethodCallHandler } from '../platform';
+
+const channel = new MethodChannel('zvmt_fenn_plugin');
+
+async function passOn(method: string, args?: unknown): Promise<void> {
+  await channel.invokeMethod(method, args);
+}
+
+async function ignoreAll(method: string, args?: unknown): Promise<void> {
+  try {
+    await channel.invokeMethod(method, args);
+  } catch {
+    // Nothing the caller could do differently.
+  }
+}
+
+/** The app host channel: native pages of the class reports and resources, and two host values. */
+export class ZVMTFennPlugin {
+  static closeFennPage(): Promise<void> {
+    return passOn('closeFennPage');
+  }
+
+  static jumpStudentPaperRecords(groupId: string, studentId: string, studentName: string): Promise<void> {
+    return passOn('jumpStudentPaperRecords', { group_id: groupId, student_id: studentId, student_name: studentName });
+  }
+
+  static jumpEditInfoPage(map: Record<string, unknown>): Promise<void> {
+    return passOn('jumpEditInfoPage', map);
+  }
+
+  static jumpGroupPaperHistory(groupId: string): Promise<void> {
+    return passOn('jumpGroupPaperHistory', { group_id: groupId });
+  }
+
+  /** The question bank's empty-selection toast; the message is always the same. */
+  static async showToast(): Promise<void> {
+    try {
+      await channel.invokeMethod('toast', { message: '没有已选题目哦' });
+    } catch (e) {
+      if (!(e instanceof PlatformException || e instanceof MissingPluginException)) throw e;
+    }
+  }
+
+  static loginBadSessonKey(): Promise<void> {
+    return ignoreAll('loginBadSessonKey');
+  }
+
+  static async getSelectedQuestionsNum(): Promise<number> {
+    try {
+      const n = await channel.invokeMethod('getSelectedQuestionsNum');
+      return isInt(n) ? Number(n) : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  static openPersonalBankPage(): Promise<void> {
+    return ignoreAll('openPersonalBankPage');
+  }
+
+  static openMathWebView(url: string): Promise<void> {
+    return ignoreAll('openMathWebView', url);
+  }
+
+  static openNewFennPage(urlName: string, params: string): Promise<void> {
+    return passOn('openNewFennPage', { urlName, params });
+  }
+
+  /** "region type,region id"; "4,110105" when the host cannot answer a text. */
+  static async getResourceTabParams(): Promise<string> {
+    try {
+      const v = await channel.invokeMethod('getResourceTabParams');
+      return typeof v === 'string' ? v : '4,110105';
+    } catch {
+      return '4,110105';
+    }
+  }
+
+  /** Installs (or, with null, removes) the handler of the host's calls on this channel. */
+  static setMethodCallHandler(handler: MethodCallHandler | null): void {
+    channel.setMethodCallHandler(handler);
+  }
+}
