@@ -31,13 +31,14 @@ export class FakeHost {
   private nextId = 1;
 
   constructor(readonly platform: 'android' | 'ios' | null = 'android') {
-    const w = window as unknown as FakeWindow;
+    // globalThis: works in jsdom (where it is the window) and in Node test files alike.
+    const w = globalThis as unknown as FakeWindow;
     delete w.webkit;
     delete w.fennHost;
     const poster = { postMessage: (text: string) => queueMicrotask(() => this.onMessage(text)) };
     if (platform === 'ios') w.webkit = { messageHandlers: { fennHost: poster } };
     if (platform === 'android') w.fennHost = poster;
-    this.transport = resetHostTransportForTests(window as never);
+    this.transport = resetHostTransportForTests(globalThis as never);
   }
 
   /** Answers calls of `channel`/`method` ("*" for every method of the channel). */
@@ -72,7 +73,7 @@ export class FakeHost {
   /** Sends a message (an object, or any raw text) to the module. */
   send(message: unknown): void {
     const text = typeof message === 'string' ? message : encodeJson(message);
-    (window as unknown as FakeWindow).fennBridge!.receive(text);
+    (globalThis as unknown as FakeWindow).fennBridge!.receive(text);
   }
 
   /** Calls a module method; resolves with the module's answer message. */
