@@ -1,4 +1,4 @@
-import { lazy, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ReactNode } from 'react';
 import { AppBar, FennApp, Scaffold, useBuildContext } from '../platform';
 import { KPRouter } from './route/router';
 import { ProductUtil } from './utils/product_util';
@@ -26,5 +26,14 @@ export function HomeWidget(): ReactNode {
   const context = useBuildContext();
   KPRouter.registerPages(context);
   if (ProductUtil.isRelease) return <Scaffold body={<div />} />;
-  return <Scaffold appBar={<AppBar title="中学老师" />} body={<AppWrapper />} />;
+  return (
+    <Scaffold
+      appBar={<AppBar title="中学老师" />}
+      body={
+        <Suspense fallback={null}>
+          <AppWrapper />
+        </Suspense>
+      }
+    />
+  );
 }

@@ -28,3 +28,4 @@ export type { BuildContext } from './navigator/build_context';
 export { ErrorView } from './navigator/navigator_view';
 export { showDialog, showModalBottomSheet, useWillPop } from './navigator/helpers';
 export { Scaffold, AppBar } from './scaffold';
+export { unmountAppForTests } from './app';

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHost, hostError, noHandler, reply } from '../platform/testing/fake_host';
+import { MissingPluginException, PlatformException } from '../platform';
+import { ZVMTFennPlugin as P } from './zvmt_fenn_plugin';
+
+const CH = 'zvmt_fenn_plugin';
+
+describe('app channel', () => {
+  it('sends each call with its argument map in key order', async () => {
+    const host = new FakeHost('android').on(CH, '*', reply(null));
+    await P.closeFennPage();
+    await P.jumpStudentPaperRecords('g1', 's1', '王小明');
+    await P.jumpEditInfoPage({ student_id: 's1', name: '王小明' });
+    await P.jumpGroupPaperHistory('g1');
+    await P.showToast();
+    await P.loginBadSessonKey();
+    await P.openPersonalBankPage();
+    await P.openMathWebView('https://m.example/m/#!/x?a=1');
+    await P.openNewFennPage('fenn://resource_get_pagers', '{"a":"1"}');
+    expect(host.calls(CH).map((m) => `${String(m.method)} ${JSON.stringify(m.args)}`)).toEqual([
+      'closeFennPage null',
+      'jumpStudentPaperRecords {"group_id":"g1","student_id":"s1","student_name":"王小明"}',
+      'jumpEditInfoPage {"student_id":"s1","name":"王小明"}',
+      'jumpGroupPaperHistory {"group_id":"g1"}',
+      'toast {"message":"没有已选题目哦"}',
+      'loginBadSessonKey null',
+      'openPersonalBankPage null',
+      'openMathWebView "https://m.example/m/#!/x?a=1"',
+      'openNewFennPage {"urlName":"fenn://resource_get_pagers","params":"{\\"a\\":\\"1\\"}"}',
+    ]);
+  });
+
+  it.each([
+    ['an error', hostError('E'), PlatformException],
+    ['no handler', noHandler, MissingPluginException],
+  ])('passes %s on from the page-closing, jump and new-container calls', async (_n, answer, kind) => {
+    new FakeHost('ios').on(CH, '*', answer);
+    for (const call of [P.closeFennPage, () => P.jumpStudentPaperRecords('', '', ''), () => P.jumpEditInfoPage({}), () => P.jumpGroupPaperHistory(''), () => P.openNewFennPage('', '')]) {
+      await expect(call()).rejects.toBeInstanceOf(kind);
+    }
+  });
+
+  it.each([hostError(), noHandler])('ignores %j in the toast, bad-session, personal-bank and web-view calls', async (answer) => {
+    new FakeHost('android').on(CH, '*', answer);
+    for (const call of [P.showToast, P.loginBadSessonKey, P.openPersonalBankPage, () => P.openMathWebView('x')]) {
+      await expect(call()).resolves.toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['a value', reply(7), 7, reply('2,110000'), '2,110000'],
+    ['none', reply(null), 0, reply(null), '4,110105'],
+    ['another kind', reply('7'), 0, reply(5), '4,110105'],
+    ['an error', hostError(), 0, hostError(), '4,110105'],
+    ['no handler', noHandler, 0, noHandler, '4,110105'],
+  ])('the two getters with %s', async (_n, countAnswer, count, paramsAnswer, params) => {
+    new FakeHost('android').on(CH, 'getSelectedQuestionsNum', countAnswer).on(CH, 'getResourceTabParams', paramsAnswer);
+    expect(await P.getSelectedQuestionsNum()).toBe(count);
+    expect(await P.getResourceTabParams()).toBe(params);
+  });
+
+  it('answers host calls through the installed handler, and "notImplemented" once it is removed', async () => {
+    const host = new FakeHost('android');
+    P.setMethodCallHandler((call) => (call.method === 'isSecondPage' ? true : null));
+    expect(await host.call(CH, 'isSecondPage')).toMatchObject({ type: 'reply', result: true });
+    P.setMethodCallHandler(null);
+    expect((await host.call(CH, 'isSecondPage')).type).toBe('notImplemented');
+  });
+});
