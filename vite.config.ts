@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { backendMiddleware } from './dev/server/middleware.ts';
 import { bridgeInjection } from './dev/host/inject_plugin.ts';
 
@@ -13,7 +14,7 @@ export default defineConfig(({ mode, command }) => {
   const release = mode === 'release';
   const host = mode === 'host';
   const devServe = command === 'serve';
-  const plugins: PluginOption[] = [react(), bridgeInjection()];
+  const plugins: PluginOption[] = [react(), bridgeInjection(), chunkReport(mode)];
   if (devServe) plugins.push(backendMiddleware(), relaxCspForDevServer());
   return {
     base: './',
@@ -69,6 +70,29 @@ function relaxCspForDevServer(): Plugin {
     apply: 'serve',
     transformIndexHtml(html) {
       return html.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'").replace("connect-src 'self'", "connect-src 'self' ws:");
+    },
+  };
+}
+
+// Writes which source modules went into which chunk, so a test can hold the first chunk to the platform,
+// the wrappers and the router.
+function chunkReport(mode: string): Plugin {
+  return {
+    name: 'fenn-chunk-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle)
+        .filter((c) => c.type === 'chunk')
+        .map((c) => ({
+          file: c.fileName,
+          isEntry: c.isEntry,
+          modules: c.moduleIds.map((id) => relative(import.meta.dirname, id).split(sep).join('/')),
+          imports: c.imports,
+          dynamicImports: c.dynamicImports,
+        }));
+      const dir = resolve(import.meta.dirname, '.test-results');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(resolve(dir, `chunks-${mode}.json`), JSON.stringify(chunks, null, 1));
     },
   };
 }

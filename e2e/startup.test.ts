@@ -49,4 +49,37 @@ describe('start-up in the simulated host', () => {
     expect(await frame.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     await context.close();
   });
+
+  it('Android back with nothing to pop: the module answers "popRoute" false and the host closes the container', async () => {
+    const { page, context } = await openHost(h, { build: 'release', platform: 'android' });
+    const id = await withHost(page, (host) => host.openModule('/', {}).id);
+    await waitReady(page, id);
+    await withHost(page, (host) => host.back());
+    await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
+    const answers = await hostLog(page, { dir: 'in', type: 'reply', frame: id });
+    const popCall = (await hostLog(page, { dir: 'out', method: 'popRoute', frame: id }))[0];
+    expect(answers.find((a) => a.id === popCall.id)?.payload).toBe(false);
+    await context.close();
+  });
+
+  it('answers "leftCycleObserver" with none, and an error for a state that is not a text', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const id = await withHost(page, (host) => host.openModule('/', {}).id);
+    await waitReady(page, id);
+    const answers = await withHost(
+      page,
+      async (host, cid) => {
+        const c = host.container(cid) as Parameters<typeof host.call>[0];
+        const ok = await host.call(c, host.routerChannel, 'leftCycleObserver', { state: 'appear' });
+        const bad = await host.call(c, host.routerChannel, 'leftCycleObserver', { state: 3 }).then(
+          () => 'replied',
+          (e: { code: string }) => e.code,
+        );
+        return [ok, bad];
+      },
+      id,
+    );
+    expect(answers).toEqual([null, 'error']);
+    await context.close();
+  });
 });

@@ -85,6 +85,8 @@ export class SimHost {
   env = 1;
   textScale = 1;
   moduleBase: string;
+  /** The router channel's name, as agreed with the module's build. */
+  readonly routerChannel = ROUTER_CHANNEL;
   containers: Container[] = [];
   toasts: Toast[] = [];
   log: LogEntry[] = [];
