@@ -62,7 +62,7 @@ export class FakeHost {
   }
 
   private async answer(m: JsonMap): Promise<void> {
-    const h = this.handlers.get(`${String(m.channel)}#${String(m.method)}`) ?? this.handlers.get(`${String(m.channel)}#*`);
+    const h = this.handlers.get(`${String(m.channel)}#${String(m.method)}`) ?? this.handlers.get(`${String(m.channel)}#*`) ?? this.handlers.get('*#*');
     const a: FakeAnswer = h ? await h(m.args ?? null, m) : noHandler;
     if ('never' in a) return;
     if ('reply' in a) this.send({ type: 'reply', id: m.id, result: a.reply });
