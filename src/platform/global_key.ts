@@ -3,6 +3,6 @@
  * (null while the element is not mounted). Pages give one to the stack that holds a drop-down header and
  * its menu, so the header can place the menu under itself.
  */
-export class GlobalKey<T extends Element = HTMLElement> {
+export class GlobalKey<T extends Element = HTMLDivElement> {
   current: T | null = null;
 }

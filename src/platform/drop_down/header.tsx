@@ -6,7 +6,7 @@ import { textStyleCss, type TextStyle } from '../text_style';
 import type { DropDownMenuController } from './controller';
 
 export interface DropDownHeaderItem {
-  /** An item with an empty title ignores taps. */
+  /** An item with an empty title is a spacer: no arrow, and it ignores taps. */
   title: string;
   /** Images beside the title while the item's panel is closed and open; without them the header draws its arrow. */
   image?: string;
@@ -24,7 +24,7 @@ export interface DropDownHeaderProps {
   items: DropDownHeaderItem[];
   controller: DropDownMenuController;
   /** Key of the stack that holds this header and the menu. */
-  stackKey: GlobalKey;
+  stackKey: GlobalKey<HTMLElement>;
   height?: number;
   /** Background, 0xAARRGGBB. */
   color?: number;
@@ -130,7 +130,7 @@ export function DropDownHeader({
           >
             {typeof item.leading === 'function' ? item.leading(open) : item.leading}
             <span style={{ ...text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{item.title}</span>
-            {item.image || item.dropDownImage ? (
+            {!item.title ? null : item.image || item.dropDownImage ? (
               <img
                 alt=""
                 src={open ? (item.dropDownImage ?? item.image) : (item.image ?? item.dropDownImage)}
