@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,7 @@ export interface FixtureServer {
  * module page shows yet.
  */
 export async function startFixtureServer(): Promise<FixtureServer> {
+  const cacheDir = join(tmpdir(), `fenn-fixtures-${process.pid}-${Date.now()}`);
   const server = await createServer({
     configFile: false,
     root: resolve(import.meta.dirname, '..'),
@@ -25,7 +27,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     define: { __FENN_RELEASE__: 'false' },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     // Its own cache, and every dependency bundled up front: no reload in the middle of a test.
-    cacheDir: join(tmpdir(), `fenn-fixtures-${process.pid}`),
+    cacheDir,
     optimizeDeps: {
       noDiscovery: true,
       include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'lossless-json', 'lottie-web/build/player/lottie_light'],
@@ -35,6 +37,9 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   const { port } = server.httpServer!.address() as AddressInfo;
   return {
     url: (page) => `http://127.0.0.1:${port}/e2e/fixtures/${page}`,
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
   };
 }

@@ -26,26 +26,23 @@ export function VectorAnimation({
     let cancelled = false;
     let destroy: (() => void) | null = null;
     // The player is fetched only once there is something to play.
-    void loadAnimationData(asset)
-      .then((data) => loadPlayer().then((player) => [player, data] as const))
-      .then(
-      ([player, data]) => {
-        if (cancelled) return;
-        const anim = player.loadAnimation({
-          container: el,
-          renderer: 'svg',
-          loop,
-          autoplay,
-          // The player completes the data in place; every view gets its own copy.
-          animationData: structuredClone(data),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        destroy = () => anim.destroy();
-      },
-      (e: unknown) => {
-        if (!cancelled) developerLog(`vector animation ${asset} not shown: ${String(e)}`, { name: 'fenn.animation' });
-      },
-    );
+    const shown = loadAnimationData(asset).then(async (data) => {
+      const player = await loadPlayer();
+      if (cancelled) return;
+      const anim = player.loadAnimation({
+        container: el,
+        renderer: 'svg',
+        loop,
+        autoplay,
+        // The player completes the data in place; every view gets its own copy.
+        animationData: structuredClone(data),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      destroy = () => anim.destroy();
+    });
+    shown.catch((e: unknown) => {
+      if (!cancelled) developerLog(`vector animation ${asset} not shown: ${String(e)}`, { name: 'fenn.animation' });
+    });
     return () => {
       cancelled = true;
       destroy?.();
