@@ -1,7 +1,14 @@
+import { createElement } from 'react';
 import type { SimHost } from '../sim_host';
+import { featureControls } from '../view';
+import { installAudioChannel } from './audio';
+import { AudioControls } from './audio_controls';
 import { installClazzDetailControls } from './clazz_detail';
 
 /** Host sides of the feature channels (audio, questions, pen); each feature adds its own here. */
 export function installFeatureChannels(host: SimHost): void {
+  const player = installAudioChannel(host);
+  host.audio = player;
+  featureControls.push(() => createElement(AudioControls, { player }));
   installClazzDetailControls(host);
 }
