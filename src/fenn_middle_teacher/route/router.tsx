@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
 
@@ -10,12 +10,18 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
   return params;
 }
 
+const TeacherClazzDetailPage = lazy(() => import('../clazzDetail/page/teacher_clazz_detail').then((m) => ({ default: m.TeacherClazzDetailPage })));
+const TeacherWeekReportDetail = lazy(() => import('../clazzDetail/page/teacher_week_report_detail').then((m) => ({ default: m.TeacherWeekReportDetail })));
+
 /**
  * The page table, in registration order. Each row builds its page from the host's parameter map; pages
  * are separate chunks, loaded when first opened.
  */
 function pageTable(): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
+  // The class reports read their map themselves.
+  table.set('fenn://teacher_math_clazz_detail', (_name, params) => <TeacherClazzDetailPage params={params} />);
+  table.set('fenn://teacher_math_group_week_report', (_name, params) => <TeacherWeekReportDetail params={params} />);
   return table;
 }
 
