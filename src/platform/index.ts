@@ -28,3 +28,22 @@ export type { BuildContext } from './navigator/build_context';
 export { ErrorView } from './navigator/navigator_view';
 export { showDialog, showModalBottomSheet, useWillPop } from './navigator/helpers';
 export { Scaffold, AppBar } from './scaffold';
+export { HttpClient, HttpError, fullUrl } from './http/http_client';
+export type {
+  AxiosLike,
+  BaseOptions,
+  HttpMethod,
+  RequestOptions,
+  HttpResponse,
+  HttpErrorType,
+  HttpInterceptor,
+  RequestHandler,
+  ResponseHandler,
+  ErrorHandler,
+  RequestArgs,
+} from './http/http_client';
+export { toParamMap, putIfAbsent, putAllIfAbsent, compareKeys, sortedByKey, paramText, writeParams } from './http/params';
+export type { ParamMap, ParamsInput } from './http/params';
+export { SECRET_KEYS, MASK, maskedText, secretValues, scrubbed } from './http/mask';
+export { SharedPreferences } from './preferences';
+export { rootBundle } from './asset_bundle';
