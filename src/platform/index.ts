@@ -28,7 +28,7 @@ export type { BuildContext } from './navigator/build_context';
 export { ErrorView } from './navigator/navigator_view';
 export { showDialog, showModalBottomSheet, useWillPop } from './navigator/helpers';
 export { Scaffold, AppBar } from './scaffold';
-export { HttpClient, HttpError, fullUrl } from './http/http_client';
+export { HttpClient, HttpError, fullUrl, requestSecrets, safeText } from './http/http_client';
 export type {
   AxiosLike,
   BaseOptions,
@@ -47,3 +47,5 @@ export type { ParamMap, ParamsInput } from './http/params';
 export { SECRET_KEYS, MASK, maskedText, secretValues, scrubbed } from './http/mask';
 export { SharedPreferences } from './preferences';
 export { rootBundle } from './asset_bundle';
+export { kindOf, isPresent, replyObject, textMember, boolMember, decimalCode } from './http/reply_reading';
+export { envelopeText, ParseException } from './http/envelope';

@@ -1,4 +1,7 @@
-import { maskedText } from '../../platform';
+import { envelopeText } from '../../platform';
+
+/** A success or failure callback threw; reaches the failure callback as code -2. */
+export { ParseException } from '../../platform';
 
 /** The app core's reply envelope: `errorCode` 0 is success. */
 export class BaseResp {
@@ -8,20 +11,8 @@ export class BaseResp {
     public data: unknown = undefined,
   ) {}
 
-  /** The form log lines print (session keys in the payload show without their values). */
+  /** The form log lines print. */
   toString(): string {
-    return `{"errorCode":${this.errorCode ?? 'null'},"info":"${this.info ?? 'null'}","data":"${maskedText(this.data)}"}`;
-  }
-}
-
-/** A success or failure callback threw; reaches the failure callback as code -2. */
-export class ParseException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ParseException';
-  }
-
-  override toString(): string {
-    return `ParseException{message: ${this.message}}`;
+    return envelopeText(this.errorCode, this.info, this.data);
   }
 }

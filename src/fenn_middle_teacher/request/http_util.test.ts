@@ -1,9 +1,8 @@
 // @vitest-environment node
-import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isMap } from '../../platform';
-import { FakeHost, reply, type FakeHandler } from '../../platform/testing/fake_host';
-import { captureConsole, closedPort, startTestServer, type SeenRequest, type TestServer } from '../../platform/testing/test_server';
+import { FakeHost, reply } from '../../platform/testing/fake_host';
+import { captureConsole, closedPort, outcome as settle, sendReply as json, startTestServer, type Reply, type TestServer } from '../../platform/testing/test_server';
+import { fakeCommonChannel, type CommonChannelLog } from '../../zv_fenn_common_plugin/fake_common_channel';
 import { API_ADDRESSES, Api, HOST_TYPE, HOST_TYPE_API, HOST_TYPE_API_M, HOST_TYPE_API_T, IS_NATIVE_API_TYPE, type HostAddresses } from './api';
 import { BaseResp } from './base_resp';
 import { APP_HTTP_OPTIONS, HttpUtil } from './http_util';
@@ -12,7 +11,7 @@ import { RequestManager, parseCookies } from './request_manager';
 
 const SESSION_KEY = 'SK-7f3a9c2e51b84d6a=';
 const HOST_VALUES: Record<string, unknown> = {
-  getEnv: 1,
+  getEnv: () => env,
   getVersion: '5.6.0.1001',
   getCookies: 'a=1;b=2',
   getDeviceId: '9C1D2E3F-4A5B-4C6D-8E9F-A0B1C2D3E4F5',
@@ -25,19 +24,12 @@ const HOST_VALUES: Record<string, unknown> = {
   getProxy: '',
 };
 
-type Reply = (res: ServerResponse, req: SeenRequest) => void | Promise<void>;
-const json =
-  (body: string, status = 200, type = 'application/json; charset=utf-8'): Reply =>
-  (res) => {
-    res.writeHead(status, { 'content-type': type });
-    res.end(body);
-  };
-
 let server: TestServer;
 let host: FakeHost;
 let env = 1;
 const replies = new Map<string, Reply>();
-const sigCalls: unknown[] = [];
+let channel: CommonChannelLog;
+// The host's calls on both channels, in order.
 const hostCalls: string[] = [];
 
 function addressesAt(origin: string, name: string): HostAddresses {
@@ -49,17 +41,6 @@ function addressesAt(origin: string, name: string): HostAddresses {
     baseTryDoUril: `${origin}/${name}/t`,
   };
 }
-
-const commonChannel: FakeHandler = (args, call) => {
-  const method = String(call.method);
-  hostCalls.push(method);
-  if (method === 'getEnv') return reply(env);
-  if (method === 'getSig') {
-    sigCalls.push(isMap(args) ? args.params : null);
-    return reply('host-signature');
-  }
-  return reply(HOST_VALUES[method]);
-};
 
 beforeAll(async () => {
   // The core traces every request; the run's output stays readable without it.
@@ -73,7 +54,8 @@ beforeAll(async () => {
   Object.assign(API_ADDRESSES[2], addressesAt(server.origin, 'staging'), { baseTryDoUril: `${server.origin}/online/t` });
   Object.assign(API_ADDRESSES[3], addressesAt(server.origin, 'online'));
   host = new FakeHost('android');
-  host.on('zv_fenn_common_plugin', '*', commonChannel);
+  channel = fakeCommonChannel(host, HOST_VALUES);
+  channel.methods = hostCalls; // one list with the app channel's calls
   host.on('zvmt_fenn_plugin', 'loginBadSessonKey', () => {
     hostCalls.push('loginBadSessonKey');
     return reply(null);
@@ -88,15 +70,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   env = 1;
   replies.clear();
-  sigCalls.length = 0;
+  channel.signed.length = 0;
   hostCalls.length = 0;
 });
 
 type Outcome = { ok: unknown } | { fail: BaseResp };
-
-function outcome(send: (ok: (v: unknown) => void, fail: (r: BaseResp) => void) => void): Promise<Outcome> {
-  return new Promise((resolve) => send((v) => resolve({ ok: v }), (r) => resolve({ fail: r })));
-}
+const outcome = (send: (ok: (v: unknown) => void, fail: (r: BaseResp) => void) => void): Promise<Outcome> => settle(send);
 
 const lastSeen = () => server.seen.at(-1)!;
 const fail = (code: number, info: string) => ({ fail: expect.objectContaining({ errorCode: code, info }) });
@@ -145,7 +124,7 @@ describe('the resource requests on the mathematics API', () => {
     const seen = lastSeen();
     expect([seen.method, seen.path]).toEqual(['GET', `/test/m${path}`]);
     expect(seen.rawQuery).toBe(`${query}&access_token=${encodeURIComponent(SESSION_KEY)}`);
-    expect(sigCalls).toEqual([]);
+    expect(channel.signed).toEqual([]);
     expect(result).toEqual({ ok: new BaseResp(0, null, expect.objectContaining({ semester_title: '第一学期' })) });
     expect(String((result as { ok: BaseResp }).ok.data && ((result as { ok: BaseResp }).ok.data as { avg: unknown }).avg)).toBe('85.0');
   });
@@ -172,8 +151,8 @@ describe('the signed photo-submit result', () => {
   it('posts the signed set in order, lets the host sign exactly the sorted caller keys, and sends the cookies', async () => {
     replies.set('/teacher/photo/upload/result', json('{"success":true,"data":{"homework_id":"hw1","score_avg":85.0}}'));
     const result = await outcome((s, f) => RequestManager.cameraPaperSubmitResult('hw1', s, f));
-    expect(sigCalls).toEqual([{ app_key: 'qoTeacher', homework_id: 'hw1', session_key: SESSION_KEY }]);
-    expect(Object.keys(sigCalls[0] as object)).toEqual(['app_key', 'homework_id', 'session_key']);
+    expect(channel.signed).toEqual([{ app_key: 'qoTeacher', homework_id: 'hw1', session_key: SESSION_KEY }]);
+    expect(Object.keys(channel.signed[0] as object)).toEqual(['app_key', 'homework_id', 'session_key']);
     const seen = lastSeen();
     expect([seen.method, seen.path]).toEqual(['POST', '/test/p/teacher/photo/upload/result']);
     expect([...new URLSearchParams(seen.body)]).toEqual([
@@ -202,7 +181,7 @@ describe('the signed photo-submit result', () => {
     expect(got).toEqual({ ok: new BaseResp(0, null, { success: true, list: [] }) });
     await outcome((s, f) => HttpUtil.post('/web', { id: '7' }, web, s, f));
     expect(lastSeen().body).toBe(`id=7&${setText}`);
-    expect(sigCalls).toEqual([]);
+    expect(channel.signed).toEqual([]);
   });
 });
 

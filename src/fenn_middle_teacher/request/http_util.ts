@@ -3,8 +3,7 @@ import {
   HttpClient,
   HttpError,
   maskedText,
-  scrubbed,
-  secretValues,
+  safeText,
   textOf,
   toParamMap,
   type BaseOptions,
@@ -81,16 +80,15 @@ export class HttpUtil {
   /** GET with the map as query; `success` receives the whole envelope when its code is 0. */
   static get(path: string, params: ParamsInput, options: Options, success: (resp: BaseResp) => void, failure?: FailureCallback | null): void {
     const query = toParamMap(params);
-    const secrets = requestSecrets(query);
     HttpUtil.instance.client
       .get(path, { queryParameters: query, extra: options.extra, headers: options.headers })
       .then((response) => {
-        const resp = envelope(response, secrets);
+        const resp = envelope(response, query);
         dispatch(() => (resp.errorCode === 0 ? success(resp) : failure?.(resp)));
       })
       .catch((e: unknown) => {
-        if (e instanceof HttpError && e.response) Log.error(scrubbed(`catchError =>${maskedText(e.response.data)}`, secrets(e)));
-        Log.error(scrubbed(`catchError =>${textOf(e)}`, secrets(e)));
+        if (e instanceof HttpError && e.response) Log.error(safeText(`catchError =>${maskedText(e.response.data)}`, e, query));
+        Log.error(safeText(`catchError =>${textOf(e)}`, e, query));
         if (failure) failure(failureOf(e));
       });
   }
@@ -98,17 +96,16 @@ export class HttpUtil {
   /** POST with the map as form body; `success` receives the envelope's payload when its code is 0. */
   static post(path: string, params: ParamsInput, options: Options, success: (data: unknown) => void, failure: FailureCallback): void {
     const body = toParamMap(params);
-    const secrets = requestSecrets(body);
-    console.log(scrubbed(`postParams-------------->${maskedText(body)}`, secrets()));
+    console.log(safeText(`postParams-------------->${maskedText(body)}`, null, body));
     HttpUtil.instance.client
       .post(path, { data: body, extra: options.extra, headers: options.headers })
       .then((response) => {
-        const resp = envelope(response, secrets);
-        console.log(scrubbed(`httpResponse-------------->${resp.toString()}`, secrets(response)));
+        const resp = envelope(response, body);
+        console.log(safeText(`httpResponse-------------->${resp.toString()}`, response, body));
         dispatch(() => (resp.errorCode === 0 ? success(resp.data) : failure(resp)));
       })
       .catch((e: unknown) => {
-        const text = scrubbed(textOf(e), secrets(e));
+        const text = safeText(textOf(e), e, body);
         console.log(`httpResponse-------------->${text}`);
         Log.error(text);
         failure(failureOf(e));
@@ -116,18 +113,10 @@ export class HttpUtil {
   }
 }
 
-/** The session-key values of a request: in the caller's map and in what the interceptors made of it. */
-function requestSecrets(callerMap: ParamMap): (source?: unknown) => string[] {
-  return (source) => {
-    const o = source instanceof HttpError ? source.requestOptions : (source as HttpResponse | undefined)?.requestOptions;
-    return secretValues(callerMap, o?.queryParameters, o?.data);
-  };
-}
-
-function envelope(response: HttpResponse, secrets: (source?: unknown) => string[]): BaseResp {
+function envelope(response: HttpResponse, callerMap: ParamMap): BaseResp {
   if (response.data instanceof BaseResp) return response.data;
   // Without the response interceptor the reply is not an envelope: a failure of its own kind.
-  Log.error(scrubbed(`数据解析错误,${maskedText(response.data)}`, secrets(response)));
+  Log.error(safeText(`数据解析错误,${maskedText(response.data)}`, response, callerMap));
   return new BaseResp(3001, '请求错误，请重试(3001)！');
 }
 

@@ -1,12 +1,14 @@
 import {
-  Real,
+  boolMember,
+  decimalCode,
   decodeJson,
-  isMap,
   isNum,
+  isPresent,
   maskedText,
   numValue,
-  scrubbed,
-  secretValues,
+  replyObject,
+  safeText,
+  textMember,
   textOf,
   type HttpInterceptor,
   type HttpResponse,
@@ -21,11 +23,6 @@ import { Log } from '../utils/logger';
 import { Api, HOST_TYPE, HOST_TYPE_API_M, IS_NATIVE_API_TYPE } from './api';
 import { BaseResp } from './base_resp';
 import { addCommonParams, addCommonParamsH5 } from './common_params';
-
-/** Text that may quote the request, with its session-key values left out. */
-export function safeText(text: string, options: RequestOptions | undefined): string {
-  return options ? scrubbed(text, secretValues(options.queryParameters, options.data)) : text;
-}
 
 function nativeType(options: RequestOptions): boolean {
   const v = options.extra[IS_NATIVE_API_TYPE];
@@ -98,8 +95,7 @@ export function readReply(status: number, body: unknown, native: boolean): ReadR
   if (status !== 200) return { resp: new BaseResp(status, `网络连接错误,请检查后重试${status}`), badSessionKey: false };
   const found = { badSessionKey: false };
   try {
-    const payload = typeof body === 'string' ? decodeJson(body) : body;
-    if (!isMap(payload)) throw new TypeError(`the reply is ${kindOf(payload)}, not a JSON object`);
+    const payload = replyObject(typeof body === 'string' ? decodeJson(body) : body);
     return { resp: native ? readNative(payload, found) : readWeb(payload, found), badSessionKey: found.badSessionKey };
   } catch (error) {
     return { resp: new BaseResp(3001, '请求错误，请重试(3001)！'), badSessionKey: found.badSessionKey, error };
@@ -109,49 +105,22 @@ export function readReply(status: number, body: unknown, native: boolean): ReadR
 function readNative(p: JsonMap, found: { badSessionKey: boolean }): BaseResp {
   const code = p.code;
   if ((isNum(code) && numValue(code) === 0) || p.success === true || p.result === 'success') {
-    return new BaseResp(0, null, present(p.data) ? p.data : p);
+    return new BaseResp(0, null, isPresent(p.data) ? p.data : p);
   }
-  const msg = text(p, present(p.msg) ? 'msg' : 'errmsg');
-  const codeText = text(p, present(p.code) ? 'code' : 'errorCode');
+  const msg = textMember(p, isPresent(p.msg) ? 'msg' : 'errmsg');
+  const codeText = textMember(p, isPresent(p.code) ? 'code' : 'errorCode');
   return failure(codeText, msg, found);
 }
 
 function readWeb(p: JsonMap, found: { badSessionKey: boolean }): BaseResp {
-  if (typeof p.success !== 'boolean') throw new TypeError(`"success" is ${kindOf(p.success)}, not a truth value`);
+  if (boolMember(p, 'success') === null) throw new TypeError('"success" is missing');
   if (p.success) return new BaseResp(0, null, p);
-  let info = text(p, 'info');
-  if (info === null || info === '') info = text(p, 'msg');
-  return failure(text(p, 'errorCode'), info, found);
+  let info = textMember(p, 'info');
+  if (info === null || info === '') info = textMember(p, 'msg');
+  return failure(textMember(p, 'errorCode'), info, found);
 }
 
 function failure(code: string | null, info: string | null, found: { badSessionKey: boolean }): BaseResp {
   if (code !== null && code.startsWith('900')) found.badSessionKey = true;
-  return new BaseResp(code === null ? -1 : decimal(code), info ?? DEFAULT_INFO);
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
-/** A member that must be text when present; null when absent. */
-function text(p: JsonMap, key: string): string | null {
-  const v = p[key];
-  if (!present(v)) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is ${kindOf(v)}, not a text`);
-  return v;
-}
-
-function decimal(code: string): number {
-  if (!/^[+-]?\d+$/.test(code)) throw new TypeError(`the code "${code}" is not a decimal number`);
-  return Number(code);
-}
-
-function kindOf(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (Array.isArray(v)) return 'a list';
-  if (v instanceof Real || (typeof v === 'number' && !Number.isInteger(v))) return 'a real';
-  if (typeof v === 'number' || typeof v === 'bigint') return 'an integer';
-  if (typeof v === 'string') return 'a text';
-  if (typeof v === 'boolean') return 'a truth value';
-  return 'a map';
+  return new BaseResp(code === null ? -1 : decimalCode(code), info ?? DEFAULT_INFO);
 }

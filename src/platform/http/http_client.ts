@@ -1,4 +1,5 @@
 import { decodeJson } from '../channel/codec';
+import { scrubbed, secretValues } from './mask';
 import { hasNodeNet, nodeAgents, PhaseTimeoutError } from './node_net';
 import { toParamMap, writeParams, type ParamMap, type ParamsInput } from './params';
 
@@ -272,6 +273,27 @@ export class HttpClient {
     }
     throw error;
   }
+}
+
+/**
+ * The session-key values a request carries: in the given maps (the caller's) and in the request as the
+ * interceptors left it, taken from an `HttpError`, an `HttpResponse` or `RequestOptions`.
+ */
+export function requestSecrets(source: unknown, ...maps: unknown[]): string[] {
+  const o =
+    source instanceof HttpError
+      ? source.requestOptions
+      : source && typeof source === 'object' && 'requestOptions' in source
+        ? (source as HttpResponse).requestOptions
+        : source && typeof source === 'object' && 'queryParameters' in source
+          ? (source as RequestOptions)
+          : undefined;
+  return secretValues(...maps, o?.queryParameters, o?.data);
+}
+
+/** A text for a trace line, with the request's session-key values left out. */
+export function safeText(text: string, source: unknown, ...maps: unknown[]): string {
+  return scrubbed(text, requestSecrets(source, ...maps));
 }
 
 /** Runs one interceptor step: resolves when it calls `next`, rejects when it rejects or throws. */

@@ -109,3 +109,20 @@ function safeJson(v: unknown): string {
     return String(v);
   }
 }
+
+/** A server reply for `startTestServer` handlers. */
+export type Reply = (res: ServerResponse, req: SeenRequest) => void | Promise<void>;
+
+export const sendReply =
+  (body: string, status = 200, type = 'application/json; charset=utf-8'): Reply =>
+  (res) => {
+    res.writeHead(status, { 'content-type': type });
+    res.end(body);
+  };
+
+export type Outcome<S, F> = { ok: S } | { fail: F };
+
+/** Which callback a request ended in, with its value. */
+export function outcome<S, F>(send: (ok: (v: S) => void, fail: (r: F) => void) => void): Promise<Outcome<S, F>> {
+  return new Promise((resolve) => send((v) => resolve({ ok: v }), (r) => resolve({ fail: r })));
+}
