@@ -1,4 +1,6 @@
 import { setting } from '../../platform';
+// The module itself, not the package index: the first chunk must not carry the base core.
+import { MAIN_API_URLS } from '../../fenn_base_library/base/network/api';
 
 /** The request options' extra keys that the app core reads. */
 export const IS_NATIVE_API_TYPE = 'IS_NATIVE_API_TYPE';
@@ -21,7 +23,8 @@ export interface HostAddresses {
 function addresses(env: 'TEST' | 'STAGING' | 'ONLINE', tryDo: string): HostAddresses {
   const dir = env.toLowerCase();
   return {
-    baseApiUrl: setting(`API_URL_${env}`, `/backend/${dir}/api`),
+    // The main API addresses are the base library's, one set for both cores.
+    baseApiUrl: MAIN_API_URLS[['TEST', 'STAGING', 'ONLINE'].indexOf(env)],
     basePUrl: setting(`P_API_URL_${env}`, `/backend/${dir}/p`),
     baseMathApiUrl: setting(`MATH_API_URL_${env}`, `/backend/${dir}/m`),
     baseWebViewUrl: setting(`MATH_WEB_URL_${env}`, `/backend/${dir}/web`),

@@ -1,4 +1,5 @@
 import { putAllIfAbsent, putIfAbsent, type ParamMap } from '../../platform';
+import { putDeviceParams } from '../../fenn_base_library/base/network/device_params';
 import { DeviceUtil } from '../utils/device_utils';
 import { LoginUtils } from '../utils/login_utils';
 import { StringUtil } from '../utils/string_utils';
@@ -14,7 +15,7 @@ export async function addCommonParams(params: ParamMap): Promise<ParamMap> {
   putIfAbsent(params, 'session_key', sessionKey);
   const signed = StringUtil.sortParamsMap(params);
   putIfAbsent(signed, 'sig', await DeviceUtil.getSig(signed));
-  const [uuid, model, sys, ver, channel, productId] = await Promise.all([
+  const device = await Promise.all([
     DeviceUtil.getDeviceId(),
     DeviceUtil.getDeviceModel(),
     DeviceUtil.getOsType(),
@@ -22,14 +23,7 @@ export async function addCommonParams(params: ParamMap): Promise<ParamMap> {
     DeviceUtil.getChannel(),
     DeviceUtil.getProductId(),
   ]);
-  putAllIfAbsent(signed, [
-    ['uuid', uuid],
-    ['model', model],
-    ['sys', sys],
-    ['ver', ver],
-    ['channel', channel],
-    ['app_product_id', productId],
-  ]);
+  putDeviceParams(signed, device);
   return signed;
 }
 
