@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, type Harness } from './harness';
-import { HOST_VALUES } from '../dev/host/src/channels/common.ts';
-import { CLAZZ_PATHS, TERMS } from '../dev/server/fixtures/clazz_detail.ts';
+import { moduleFrame, openHost, openModule } from './harness';
+import { CLAZZ_PATHS, termRange, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
+import { GROUP, KEY, clazzHarness, requestsOf, toasts } from './clazz_helpers';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.server.backend.reset());
-
-const GROUP = '14259464';
-const KEY = HOST_VALUES.sessionKey;
-const term = (type: string) => TERMS.find((t) => t.type === type)!;
-const weekTime = (type: string, index: number) => term(type).start + (index - 1) * 7 * 86400;
-
-const queries = () => h.server.backend.log.filter((r) => r.path === CLAZZ_PATHS.weekly).map((r) => r.rawQuery);
-
-/** What the module asked the host to toast. */
-async function toasts(page: Page): Promise<string[]> {
-  return (await hostLog(page, { dir: 'in', method: 'showToast' })).map((e) => (e.payload as { message: string }).message);
-}
+const harness = clazzHarness();
+const queries = () => requestsOf(harness(), CLAZZ_PATHS.weekly).map((r) => r.rawQuery);
 
 async function openWeek(page: Page, params: Record<string, unknown> = { group_id: GROUP }): Promise<Frame> {
   const id = await openModule(page, 'fenn://teacher_math_group_week_report', params);
@@ -39,7 +21,7 @@ const chips = (frame: Frame, which: 'year-chips' | 'term-chips') =>
 
 describe('weekly class report', () => {
   it('opens on this week without a week time, steps through the weeks and shows both empty texts', async () => {
-    const { page, context } = await openHost(h, { build: 'release' });
+    const { page, context } = await openHost(harness(), { build: 'release' });
     const frame = await openWeek(page, { group_id: GROUP, weekTime: 0 });
     await expect.poll(() => title(frame)).toBe('第12周');
     expect(queries()).toEqual([`group_id=${GROUP}&access_token=${KEY}`]);
@@ -81,7 +63,7 @@ describe('weekly class report', () => {
   });
 
   it('picker: "取消" and a tap on the mask restore the year and term of the opening; "确定" asks for the chosen term', async () => {
-    const { page, context } = await openHost(h, { build: 'release' });
+    const { page, context } = await openHost(harness(), { build: 'release' });
     const frame = await openWeek(page);
     await expect.poll(() => title(frame)).toBe('第12周');
     const openPicker = async () => {
@@ -110,9 +92,9 @@ describe('weekly class report', () => {
     await frame.getByRole('option', { name: '2024-2025学年' }).click();
     await frame.getByRole('option', { name: '春季学期' }).click();
     await frame.getByRole('button', { name: '确定' }).click();
-    const spring = term('8B');
+    const spring = termRange('8B');
     await expect.poll(() => queries()).toHaveLength(2);
-    expect(queries()[1]).toBe(`group_id=${GROUP}&access_token=${KEY}&min_time=${spring.start}&max_time=${spring.start + spring.weeks * 7 * 86400 - 1}`);
+    expect(queries()[1]).toBe(`group_id=${GROUP}&access_token=${KEY}&min_time=${spring.min_time}&max_time=${spring.max_time}`);
     await expect.poll(() => label(frame)).toContain('2025年春季学期');
     await expect.poll(() => title(frame)).toBe('第20周');
     // Week stepping keeps the choice.
@@ -127,11 +109,11 @@ describe('weekly class report', () => {
     ['a transport failure', { mode: 'status', status: 502 }, /^内部错误$/],
     ['a rejected session key', { mode: 'json', body: { code: '900001', msg: '登录已过期，请重新登录' } }, /^登录已过期，请重新登录$/],
   ] as const)('%s on a week change: toast, the previous week stays', async (_case, failure, toast) => {
-    const { page, context } = await openHost(h, { build: 'release' });
+    const { page, context } = await openHost(harness(), { build: 'release' });
     const frame = await openWeek(page, { group_id: GROUP, weekTime: weekTime('9A', 11) });
     await expect.poll(() => title(frame)).toBe('第11周');
     await expect.poll(() => frame.getByTestId('score-card').count()).toBe(3);
-    h.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: failure as never, times: 1 });
+    harness().server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: failure as never, times: 1 });
     await frame.getByRole('button', { name: '上一周' }).click();
     await expect.poll(() => toasts(page)).toHaveLength(1);
     expect((await toasts(page))[0]).toMatch(toast);
@@ -141,8 +123,8 @@ describe('weekly class report', () => {
   });
 
   it('the first reply failing leaves "周详情", both week buttons and "请选择学期"; a tap then asks for week time 0', async () => {
-    const { page, context } = await openHost(h, { build: 'release' });
-    h.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'garbage' }, times: 1 });
+    const { page, context } = await openHost(harness(), { build: 'release' });
+    harness().server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'garbage' }, times: 1 });
     const frame = await openWeek(page);
     await expect.poll(() => toasts(page)).toEqual(['请求错误，请重试(3001)！']);
     expect(await title(frame)).toBe('周详情');

@@ -1,7 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ChangeNotifier,
-  DropDownHeader,
   DropDownMenu,
   DropDownMenuController,
   GlobalKey,
@@ -11,7 +10,6 @@ import {
   sp,
   textOf,
   useBuildContext,
-  useListenable,
   useWillPop,
   type BuildContext,
 } from '../../../platform';
@@ -23,10 +21,11 @@ import { KPRouter } from '../../route/router';
 import { LoginUtils } from '../../utils/login_utils';
 import { ProductUtil } from '../../utils/product_util';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
+import { usePageState, type PageState } from './page_state';
 import { changeStateOf, classMasteryText, fixedPercent, progressOf } from '../data/figures';
 import { pageParam } from '../data/page_params';
 import { ClassDetailInfo, type KeyPoint, type Semester } from '../data/teacher_clazz_detail_bean';
-import { CLAZZ_BLUE, ChangeLine, ClazzTitleBar, DIVIDER_GREY, InfoIcon, PAGE_GREY, RightArrow, TEXT_BLACK, TEXT_GREY, clampLines } from '../widget/clazz_widgets';
+import { CLAZZ_BLUE, ChangeLine, ClazzTitleBar, TitleDropDownHeader, DIVIDER_GREY, InfoIcon, PAGE_GREY, RightArrow, TEXT_BLACK, TEXT_GREY, clampLines } from '../widget/clazz_widgets';
 import { MathClazzDetailTips } from '../widget/teacher_clazz_detail_tips';
 import { TeacherKeyPointConditionPage } from './teacher_group_keypoint_condition';
 import { TeacherWeekReportDetail } from './teacher_week_report_detail';
@@ -35,7 +34,7 @@ const TERM_MENU_HEIGHT = 308;
 const TERM_ROW_HEIGHT = 44;
 
 /** What the class page keeps between builds: the class, the loaded record and the chosen term. */
-export class TeacherClazzDetailState extends ChangeNotifier {
+export class TeacherClazzDetailState extends ChangeNotifier implements PageState {
   groupId = '';
   masteryType = '';
   detailInfo: ClassDetailInfo | null = null;
@@ -115,13 +114,7 @@ function goBack(context: BuildContext): void {
 /** How well a class masters each key point of a term, with the term choice in the title. */
 export function TeacherClazzDetailPage({ params }: { params: unknown }): ReactNode {
   const context = useBuildContext();
-  const [state] = useState(() => new TeacherClazzDetailState(params));
-  useListenable(state);
-  useListenable(state.dropDownController);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new TeacherClazzDetailState(params), context, (s) => s.dropDownController);
   useWillPop(() => {
     goBack(context);
     return !Platform.isAndroid;
@@ -150,18 +143,11 @@ export function TeacherClazzDetailPage({ params }: { params: unknown }): ReactNo
       <div ref={state.stackKey} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <ClazzTitleBar onBack={() => goBack(context)}>
           <div style={{ position: 'absolute', left: 56, right: 56, top: 0 }}>
-            <DropDownHeader
+            <TitleDropDownHeader
               items={[{ title: `班级详细 · ${selected ? selected.name : '加载中...'}` }]}
               controller={state.dropDownController}
               stackKey={state.stackKey}
-              height={50}
-              color={0x00000000}
-              borderWidth={0}
-              dividerHeight={0}
-              style={{ color: 0xffffffff, fontSize: 18 }}
-              dropDownStyle={{ color: 0xffffffff, fontSize: 18 }}
-              iconColor={0xffffffff}
-              iconDropDownColor={0xffffffff}
+              fontSize={18}
             />
           </div>
         </ClazzTitleBar>

@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { ChangeNotifier, Platform, sp, textOf, useBuildContext, useListenable, useWillPop, type BuildContext } from '../../../platform';
+import type { ReactNode } from 'react';
+import { ChangeNotifier, Platform, sp, textOf, useBuildContext, useWillPop, type BuildContext } from '../../../platform';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { Api } from '../../request/api';
 import type { BaseResp } from '../../request/base_resp';
 import { KPRouter } from '../../route/router';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
+import { usePageState, type PageState } from './page_state';
 import { TeacherKeyPointConditionData, type KeyPoint } from '../data/teacher_group_keypoint_condition_bean';
 import { pageParam } from '../data/page_params';
 import { FALL_COLOR } from '../data/figures';
@@ -24,7 +25,7 @@ export function wrongQuestionUrl(groupId: string, k: KeyPoint): string {
 }
 
 /** What the page keeps: its title and the weak key points once loaded. */
-class TeacherKeyPointConditionState extends ChangeNotifier {
+class TeacherKeyPointConditionState extends ChangeNotifier implements PageState {
   title = '';
   data: TeacherKeyPointConditionData | null = null;
   readonly groupId: string;
@@ -69,12 +70,7 @@ class TeacherKeyPointConditionState extends ChangeNotifier {
 /** The weak key points of a class below one key point, with the host's exercise and wrong-question pages. */
 export function TeacherKeyPointConditionPage({ params }: { params: unknown }): ReactNode {
   const context = useBuildContext();
-  const [state] = useState(() => new TeacherKeyPointConditionState(params));
-  useListenable(state);
-  useEffect(() => {
-    state.initState(context);
-    return () => state.dispose();
-  }, [state, context]);
+  const state = usePageState(() => new TeacherKeyPointConditionState(params), context);
   // Android: only the arrow and the host's "goBack" leave the page.
   useWillPop(() => {
     if (Platform.isAndroid) return false;

@@ -1,14 +1,12 @@
-import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import {
   ChangeNotifier,
-  DropDownHeader,
   DropDownMenu,
   DropDownMenuController,
   GlobalKey,
   isNum,
   sp,
   useBuildContext,
-  useListenable,
 } from '../../../platform';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import type { BaseResp } from '../../request/base_resp';
@@ -16,10 +14,11 @@ import { KPRouter } from '../../route/router';
 import { LoginUtils } from '../../utils/login_utils';
 import type { JsonNumber } from '../../utils/json_reader';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
+import { usePageState, type PageState } from './page_state';
 import { FALL_COLOR, changeStateOf, fixedPercent } from '../data/figures';
 import { pageParam, rawPageParam } from '../data/page_params';
 import { TeacherWeekReportDetailInfo, type Grade, type Score, type Semester } from '../data/teacher_week_report_detail_bean';
-import { CLAZZ_BLUE, ChangeLine, ClazzTitleBar, DIVIDER_GREY, LeftArrow, PAGE_GREY, RightArrow, TEXT_BLACK, TEXT_GREY, clampLines } from '../widget/clazz_widgets';
+import { CLAZZ_BLUE, ChangeLine, ClazzTitleBar, TitleDropDownHeader, DIVIDER_GREY, LeftArrow, PAGE_GREY, RightArrow, TEXT_BLACK, TEXT_GREY, clampLines } from '../widget/clazz_widgets';
 
 const NO_TERM = '请选择学期';
 const PICKER_HEIGHT = 290;
@@ -33,7 +32,7 @@ function weekTimeParam(params: unknown): JsonNumber {
 }
 
 /** What the weekly report keeps: the record, the picker's choice and the label of the term shown. */
-export class TeacherWeekReportDetailState extends ChangeNotifier {
+export class TeacherWeekReportDetailState extends ChangeNotifier implements PageState {
   _groupId = '';
   reportInfo: TeacherWeekReportDetailInfo | null = null;
   selectedGrade: Grade | null = null;
@@ -157,13 +156,7 @@ export class TeacherWeekReportDetailState extends ChangeNotifier {
 /** A class's report of one week, with week stepping and a choice of school year and term. */
 export function TeacherWeekReportDetail({ params }: { params: unknown }): ReactNode {
   const context = useBuildContext();
-  const [state] = useState(() => new TeacherWeekReportDetailState(params));
-  useListenable(state);
-  useListenable(state.dropDownController);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new TeacherWeekReportDetailState(params), context, (s) => s.dropDownController);
 
   const report = state.reportInfo;
   const scores = report?.scores ?? [];
@@ -171,18 +164,11 @@ export function TeacherWeekReportDetail({ params }: { params: unknown }): ReactN
     <div ref={state.scaffoldKey} style={{ position: 'absolute', inset: 0, background: PAGE_GREY }} data-testid="week-report-page">
       <div ref={state.stackKey} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <ClazzTitleBar onBack={() => KPRouter.back(context)}>
-          <DropDownHeader
+          <TitleDropDownHeader
             items={[{ title: '', style: { color: 0x00000000 } }, { title: state.termLabel }]}
             controller={state.dropDownController}
             stackKey={state.stackKey}
-            height={50}
-            color={0x00000000}
-            borderWidth={0}
-            dividerHeight={0}
-            style={{ color: 0xffffffff, fontSize: 15 }}
-            dropDownStyle={{ color: 0xffffffff, fontSize: 15 }}
-            iconColor={0xffffffff}
-            iconDropDownColor={0xffffffff}
+            fontSize={15}
           />
         </ClazzTitleBar>
         <WeekBand state={state} />

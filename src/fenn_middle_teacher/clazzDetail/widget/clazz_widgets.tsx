@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sp, useMediaQuery } from '../../../platform';
+import { DropDownHeader, sp, useMediaQuery, type DropDownHeaderItem, type DropDownMenuController, type GlobalKey } from '../../../platform';
 import { FALL_COLOR, FALL_IMAGE, RISE_COLOR, RISE_IMAGE, type ChangeState } from '../data/figures';
 
 /** The class reports' colours. */
@@ -67,4 +67,34 @@ export function ChangeLine({ state, text, fontSize = 12 }: { state: ChangeState;
 /** Text cut after `lines` lines with an ellipsis. */
 export function clampLines(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' };
+}
+
+/** A drop-down header inside the blue title bar: white text and arrow on no background. */
+export function TitleDropDownHeader({
+  items,
+  controller,
+  stackKey,
+  fontSize,
+}: {
+  items: DropDownHeaderItem[];
+  controller: DropDownMenuController;
+  stackKey: GlobalKey<HTMLElement>;
+  fontSize: number;
+}): ReactNode {
+  const white = { color: 0xffffffff, fontSize };
+  return (
+    <DropDownHeader
+      items={items}
+      controller={controller}
+      stackKey={stackKey}
+      height={50}
+      color={0x00000000}
+      borderWidth={0}
+      dividerHeight={0}
+      style={white}
+      dropDownStyle={white}
+      iconColor={0xffffffff}
+      iconDropDownColor={0xffffffff}
+    />
+  );
 }
