@@ -32,3 +32,4 @@ export { unmountAppForTests } from './app';
 export { RefreshController, RefreshStatus, LoadStatus, HEADER_TRIGGER_DISTANCE, FOOTER_TRIGGER_DISTANCE } from './pull_to_refresh/refresh_controller';
 export { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
 export type { RefreshHeader, LoadFooter, PullToRefreshProps } from './pull_to_refresh/pull_to_refresh';
+export { ActivityIndicator } from './activity_indicator';
