@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../platform';
+import { QuestionUsage } from '../../constant/question_constant';
+import { StaticManager } from '../../utils/static_manager';
 import { BaseQuestionsMVVMWidget } from '../base/base_questions_mvvm_widget';
 import { CustomQuestionTabContainer } from './custom_question_tab_container';
 import { TeacherQuestionsListVM } from './teacher_questions_list_vm';
@@ -17,3 +19,8 @@ export class TeacherQuestionListPage extends BaseQuestionsMVVMWidget<TeacherQues
 }
 
 export default TeacherQuestionListPage;
+
+/** The usage event of an opening of the teacher's question list. */
+export function trackTeacherQuestionListOpened(): void {
+  StaticManager.dataTrack(QuestionUsage.teacherModule, QuestionUsage.teacherListOpened);
+}
