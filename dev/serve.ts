@@ -9,6 +9,7 @@ import { BRIDGE_SCRIPT_PATH, injectBridge } from './host/inject_plugin.ts';
  *   /dev/host/index.html   the simulated host (dist-host)
  *   /module/               the release build (dist)
  *   /module-debug/         the debug build (dist-debug)
+ *   /dev/host/audio/       the simulated host's sample audio
  *   /backend/              the local back end
  */
 const root = resolve(import.meta.dirname, '..');
@@ -30,6 +31,7 @@ const TYPES: Record<string, string> = {
 };
 
 const MOUNTS: [string, string][] = [
+  ['/dev/host/audio/', 'dev/host/audio'],
   ['/module-debug/', 'dist-debug'],
   ['/module/', 'dist'],
   ['/', 'dist-host'],

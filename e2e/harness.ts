@@ -10,13 +10,19 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// Media plays without a tap first: the simulated host's audio player starts on a module's call.
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+
+/** The system's Chromium, headless, as every browser test runs it. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = (findChromium as () => string)();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+}
 
 export async function startHarness(): Promise<Harness> {
   const server = await startHostServer(0);
-  const executablePath = (findChromium as () => string)();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  const browser = await launchChromium();
   return {
     server,
     browser,

@@ -150,7 +150,7 @@ describe('teacher question list', () => {
     const cdp = await page.context().newCDPSession(page);
     const x = Math.round(box.x + box.width / 2);
     const y0 = Math.round(box.y + 60);
-    const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', y0);
     for (let i = 1; i <= 40; i++) await touch('touchMove', y0 + i * 10);
     await expect.poll(() => frame.locator('[data-refresh-header]:visible [role=progressbar]').count()).toBe(1);

@@ -1,5 +1,6 @@
 import { Real, decodeJson, encodeJson, isMap, type JsonMap } from '../../../src/platform/channel/codec';
 import { ROUTER_CHANNEL } from './config';
+import type { HostAudioPlayer } from './channels/audio';
 
 /**
  * The simulated native host. It keeps a stack of containers (module instances in frames, and plain
@@ -105,6 +106,8 @@ export class SimHost {
   private held: { key: string; release: () => void }[] = [];
   /** Module instances whose frame should be created by the view. */
   version = 0;
+  /** The app's audio player (installed with the feature channels). */
+  audio: HostAudioPlayer | null = null;
 
   constructor(options: { platform?: HostPlatform; moduleBase?: string; env?: number } = {}) {
     this.platform = options.platform ?? 'android';

@@ -1,0 +1,66 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { VectorAnimation, cssColor, sp } from '../../../platform';
+import { LoadingState } from '../vm/loading_state';
+import { EmptyStateView } from './empty_state_view';
+import { ErrorStateView } from './error_state_view';
+
+export interface LoadingContainerProps {
+  child: ReactNode;
+  state: LoadingState;
+  message?: string | null;
+  /** The loading animation while loading, the picture of the empty and error views otherwise. */
+  image?: string | null;
+  callback?: (() => void) | null;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** Shows a page's content, or its loading, empty or error view, by the model's state. */
+export function LoadingContainer({ child, state, message = null, image = null, callback = null }: LoadingContainerProps): ReactNode {
+  switch (state) {
+    case LoadingState.LOADING:
+      return <LoadingView message={message} image={image} />;
+    case LoadingState.ERROR:
+      return <ErrorStateView image={image} message={message} callback={callback} />;
+    case LoadingState.EMPTY:
+      return <EmptyStateView image={image} message={message} callback={callback} />;
+    case LoadingState.SUBMIT:
+      // The content stays usable: only the loading box itself takes touches.
+      return (
+        <div style={{ ...fill }}>
+          <div style={{ ...fill }}>{child}</div>
+          <div style={{ ...fill, pointerEvents: 'none' }}>
+            <LoadingView message={message} image={image} />
+          </div>
+        </div>
+      );
+    default:
+      return <>{child}</>;
+  }
+}
+
+function LoadingView({ message, image }: { message: string | null; image: string | null }): ReactNode {
+  return (
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="loading-view"
+        role="status"
+        style={{
+          width: 120,
+          height: 100,
+          background: cssColor(0x4c000000),
+          borderRadius: 6,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'auto',
+        }}
+      >
+        {image ? <VectorAnimation asset={image} width={60} height={60} /> : <div style={{ width: 60, height: 60 }} />}
+        <div style={{ height: 5 }} />
+        <span style={{ color: '#fff', fontSize: sp(12), fontWeight: 500 }}>{message ?? '数据加载中...'}</span>
+      </div>
+    </div>
+  );
+}
