@@ -1,5 +1,4 @@
-import { HttpUtil } from '../../fenn_base_library/base/network/http_util';
-import { BaseResp } from '../../fenn_base_library/base/network/base_resp';
+import { BaseResp, HttpUtil } from '../../fenn_base_library';
 
 export type FailureCallback = (resp: BaseResp) => void;
 /** Receives the whole decoded reply body; the payload stands under "data". */
@@ -103,12 +102,12 @@ export class QuestionsApiManager {
       ['id', questionId],
       ['score', score],
     ]);
-    void HttpUtil.instance.post(QuestionPaths.studentGiveMark, onFailure, params, onSuccess);
+    HttpUtil.post(QuestionPaths.studentGiveMark, onFailure, params, onSuccess);
   }
 }
 
 function get(path: string, onFailure: FailureCallback, onSuccess: SuccessCallback, params: Map<string, unknown>): void {
-  void HttpUtil.instance.get(path, onFailure, onSuccess, { params });
+  HttpUtil.get(path, onFailure, onSuccess, { params });
 }
 
 /**

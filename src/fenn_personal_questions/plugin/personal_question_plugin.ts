@@ -1,5 +1,5 @@
 import { MethodChannel, textOf, type MethodCall } from '../../platform';
-import { EventBus } from '../../fenn_base_library/base/utils/event_bus_utils';
+import { EventBus } from '../../fenn_base_library';
 import { QuestionEvents } from '../constant/question_constant';
 
 const channel = new MethodChannel('personal_question_plugin');

@@ -1,5 +1,5 @@
 import { encodeJson } from '../../platform';
-import { CommonPluginMethod } from '../../fenn_base_library/base/plugin/common_plugin';
+import { CommonPluginMethod } from '../../fenn_base_library';
 
 /** Usage events of the student questions. */
 export class StaticManager {

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
+import { BaseTitleWidget, ViewModelBuilder, LoadingContainer } from '../../../fenn_base_library';
 import type { BuildContext } from '../../../platform';
-import { BaseTitleWidget } from '../../../fenn_base_library/base/base_title_widget';
-import { ViewModelBuilder } from '../../../fenn_base_library/base/vm/view_model_builder';
-import { LoadingContainer } from '../../../fenn_base_library/base/widget/loading_container';
 import { ZVRouter } from '../../../zv_router';
 import { QuestionImages } from '../../constant/question_constant';
 import type { BaseQuestionsViewModel } from './base_questions_view_model';

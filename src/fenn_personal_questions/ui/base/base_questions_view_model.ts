@@ -1,6 +1,5 @@
-import { BaseViewModel } from '../../../fenn_base_library/base/vm/base_view_model';
-import { LoadingData, LoadingState } from '../../../fenn_base_library/base/vm/loading_state';
 import { ZVRouter, type ZVRouterLifeCycleObserver } from '../../../zv_router';
+import { BaseViewModel, LoadingData, LoadingState } from '../../../fenn_base_library';
 import { QuestionImages } from '../../constant/question_constant';
 
 /** The view-model base of every question page: the one loading state that the page shows. */

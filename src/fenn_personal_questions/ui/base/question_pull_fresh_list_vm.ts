@@ -1,6 +1,5 @@
 import { RefreshController } from '../../../platform';
-import type { BaseResp } from '../../../fenn_base_library/base/network/base_resp';
-import { LoadingState } from '../../../fenn_base_library/base/vm/loading_state';
+import { LoadingState, type BaseResp } from '../../../fenn_base_library';
 import { BaseQuestionsViewModel } from './base_questions_view_model';
 
 /** A paged list that refreshes when pulled down and loads its next page when scrolled to the end. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import type { CustomTabConfig } from '../../../fenn_base_library';
 import { DropDownHeader, DropDownMenu, EdgeInsets, GlobalKey, TabBar, TabBarView, TabController, useListenable } from '../../../platform';
-import type { CustomTabConfig } from '../../../fenn_base_library/base/widget/custom_tab_config';
 import type { QuestionsListVM } from './questions_list_vm';
 
 export interface CustomQuestionTabContainerProps {

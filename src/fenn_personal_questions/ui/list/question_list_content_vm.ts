@@ -1,5 +1,5 @@
-import { EventBus } from '../../../fenn_base_library/base/utils/event_bus_utils';
 import type { Question } from '../../api/questions_model';
+import { EventBus } from '../../../fenn_base_library';
 import { QuestionEvents } from '../../constant/question_constant';
 import { QuestionPullFreshListVM } from '../base/question_pull_fresh_list_vm';
 import type { QuestionsListVM } from './questions_list_vm';

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
+import { CustomTabConfig, TabItem, CustomTabIndicator } from '../../../fenn_base_library';
 import { BorderSide, DropDownMenuController, EdgeInsets, type DropDownHeaderItem, type DropDownMenuBuilder } from '../../../platform';
-import { CustomTabConfig, TabItem } from '../../../fenn_base_library/base/widget/custom_tab_config';
-import { CustomTabIndicator } from '../../../fenn_base_library/base/widget/custom_tab_indicator';
 import { PersonalQuestionPlugin } from '../../plugin/personal_question_plugin';
 import { BaseQuestionsViewModel } from '../base/base_questions_view_model';
 
