@@ -55,6 +55,8 @@ export function PullToRefresh({ controller, enablePullDown, enablePullUp, onRefr
     controller.bind({ headerHeight: header.height, completeDuration: header.completeDuration, onRefresh, onLoading });
   });
 
+  useEffect(() => () => controller.detach(), [controller]);
+
   // A pull that ends over a row must not also tap it.
   useEffect(() => {
     const el = scrollRef.current;

@@ -92,6 +92,14 @@ describe('RefreshController', () => {
     expect(c.footerStatus).toBe(LoadStatus.idle);
   });
 
+  it('a list that leaves the screen while refreshing comes back at rest and can be pulled again', () => {
+    pulled(c, 400);
+    c.dragEnd();
+    c.detach();
+    expect([c.headerStatus, c.offset]).toEqual([RefreshStatus.idle, 0]);
+    expect(c.dragStart()).toBe(true);
+  });
+
   it('does not load while refreshing', () => {
     pulled(c, 400);
     c.dragEnd();

@@ -134,6 +134,16 @@ export class RefreshController extends ChangeNotifier {
     this._binding.onLoading?.();
   }
 
+  /**
+   * @internal the list left the screen (its page shows an error or loading view instead): a pull or a
+   * refresh shown there is over, so that the list comes back at rest and can be pulled again.
+   */
+  detach(): void {
+    this._dragging = false;
+    if (this._headerStatus === RefreshStatus.canRefresh || this._headerStatus === RefreshStatus.refreshing) this._headerStatus = RefreshStatus.idle;
+    this._offset = 0;
+  }
+
   override dispose(): void {
     this.cancelTimer();
     super.dispose();
