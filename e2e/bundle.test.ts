@@ -19,6 +19,8 @@ const FIRST_CHUNK = [
   /^src\/platform\//,
   /^src\/(zv_router|zv_fenn_common_plugin|zvmt_fenn_plugin|fenn_zv_audioplayer)\//,
   /^src\/fenn_middle_teacher\/(main\.tsx|app_wrapper\.tsx|route\/|utils\/(logger|product_util)\.ts|request\/api\.ts)/,
+  // The environment and address settings that the app logger reads; no request code.
+  /^src\/fenn_base_library\/base\/network\/api\.ts$/,
   /^node_modules\/(react|react-dom|scheduler|lossless-json)\//,
 ];
 

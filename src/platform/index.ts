@@ -48,6 +48,27 @@ export type { DropDownHeaderItem, DropDownHeaderProps } from './drop_down/header
 export { DropDownMenu } from './drop_down/menu';
 export type { DropDownMenuBuilder, DropDownMenuProps } from './drop_down/menu';
 export { IosBackIcon } from './icons';
+export { HttpClient, HttpError, fullUrl, requestSecrets, safeText } from './http/http_client';
+export type {
+  AxiosLike,
+  BaseOptions,
+  HttpMethod,
+  RequestOptions,
+  HttpResponse,
+  HttpErrorType,
+  HttpInterceptor,
+  RequestHandler,
+  ResponseHandler,
+  ErrorHandler,
+  RequestArgs,
+} from './http/http_client';
+export { toParamMap, putIfAbsent, putAllIfAbsent, compareKeys, sortedByKey, paramText, writeParams } from './http/params';
+export type { ParamMap, ParamsInput } from './http/params';
+export { SECRET_KEYS, MASK, maskedText, secretValues, scrubbed } from './http/mask';
+export { SharedPreferences } from './preferences';
+export { rootBundle } from './asset_bundle';
+export { kindOf, isPresent, replyObject, textMember, boolMember, decimalCode } from './http/reply_reading';
+export { envelopeText, ParseException } from './http/envelope';
 export { RefreshController, RefreshStatus, LoadStatus, HEADER_TRIGGER_DISTANCE, FOOTER_TRIGGER_DISTANCE } from './pull_to_refresh/refresh_controller';
 export { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
 export type { RefreshHeader, LoadFooter, PullToRefreshProps } from './pull_to_refresh/pull_to_refresh';

@@ -100,7 +100,8 @@ export class ZvFennCommonPlugin {
     return textGetter('getProxy', '');
   }
 
-  static getSig(params: Record<string, unknown>): Promise<string> {
+  /** The map goes to the host in its own key order (a `Map` keeps it). */
+  static getSig(params: Record<string, unknown> | Map<string, unknown>): Promise<string> {
     return textGetter('getSig', '', { params });
   }
 

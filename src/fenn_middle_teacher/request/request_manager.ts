@@ -1,7 +1,182 @@
-/** Server requests of the app and the set-up of its request core. */
+import type { ParamMap } from '../../platform';
+import { ZvFennCommonPlugin } from '../../zv_fenn_common_plugin';
+import { LoginUtils } from '../utils/login_utils';
+import { HOST_TYPE, HOST_TYPE_API_M, HOST_TYPE_API_P, IS_NATIVE_API_TYPE } from './api';
+import type { BaseResp } from './base_resp';
+import { addCommonParams, addCommonParamsH5 } from './common_params';
+import { HttpUtil, type Cookie, type FailureCallback } from './http_util';
+import { RequestInterceptors, ResponseInterceptors } from './interceptors';
+
+type GetSuccess = (resp: BaseResp) => void;
+
+const MATH_API = { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_M } };
+const P_API = { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_P } };
+
+// A cookie name is a token; a value holds no blanks, quotes, commas, semicolons, backslashes or controls.
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+
+/**
+ * The host's cookie text as cookies: pieces split at ";", each at its first "=" (a base64 value keeps
+ * its padding). Blanks around a piece are dropped; a piece without "=", with an empty name or with signs
+ * a cookie cannot hold is left out, and the pieces after it still count.
+ */
+export function parseCookies(text: string): Cookie[] {
+  const out: Cookie[] = [];
+  for (const raw of text.split(';')) {
+    const piece = raw.trim();
+    const eq = piece.indexOf('=');
+    if (eq <= 0) continue;
+    const name = piece.slice(0, eq).trim();
+    const value = piece.slice(eq + 1).trim();
+    if (COOKIE_NAME.test(name) && COOKIE_VALUE.test(value)) out.push({ name, value });
+  }
+  return out;
+}
+
+/** Server requests of the teaching resources and the photo-submit result, and the core's set-up. */
 export class RequestManager {
-  /** Installs the app core's interceptors and applies the host's cookies and proxy. */
+  /** Installs the interceptors (once), then applies the host's cookies and proxy when they arrive. */
   static initHttp(): void {
-    // The request core is set up here once it exists.
+    HttpUtil.addRequestInterceptor(new RequestInterceptors());
+    HttpUtil.addResponseInterceptor(new ResponseInterceptors());
+    void LoginUtils.getCookies().then((text) => {
+      if (text) for (const cookie of parseCookies(text)) HttpUtil.updateCookie(cookie);
+    });
+    void ZvFennCommonPlugin.getProxy().then((proxy) => {
+      if (proxy) HttpUtil.enableProxy(proxy);
+    });
+  }
+
+  static addCommonParams(params: ParamMap): Promise<ParamMap> {
+    return addCommonParams(params);
+  }
+
+  static addCommonParamsH5(params: ParamMap): Promise<ParamMap> {
+    return addCommonParamsH5(params);
+  }
+
+  static getResourceHomeList(
+    teachBookId: string,
+    masteryType: string,
+    regionType: string,
+    regionId: string,
+    platform: string,
+    sessionKey: string,
+    success: GetSuccess,
+    failure: FailureCallback,
+  ): void {
+    const params = new Map<string, string>([
+      ['teach_book_id', teachBookId],
+      ['mastery_type', masteryType],
+      ['region_type', regionType],
+      ['region_id', regionId],
+      ['platform', platform],
+      ['rn_version', '1'],
+      ['access_token', sessionKey],
+    ]);
+    HttpUtil.get('/api/3/teacher_resource/get_resource_home_page', params, MATH_API, success, failure);
+  }
+
+  static getOtherPapers(
+    masteryType: string,
+    provinceName: string,
+    cityName: string,
+    year: string,
+    paperType: string,
+    sessionKey: string,
+    page: number,
+    success: GetSuccess,
+    failure: FailureCallback,
+  ): void {
+    const params = new Map<string, unknown>([
+      ['mastery_type', masteryType],
+      ['paper_type', paperType],
+      ['province_name', provinceName],
+      ['city_name', cityName],
+      ['year', year],
+      ['page', page],
+      ['size', 20],
+      ['access_token', sessionKey],
+    ]);
+    HttpUtil.get('/api/1/teacher_resource/get_other_papers', params, MATH_API, success, failure);
+  }
+
+  static getPagerList(
+    masteryType: string,
+    regionType: string,
+    regionId: string,
+    teachBookId: string,
+    paperType: string,
+    sessionKey: string,
+    page: number,
+    success: GetSuccess,
+    failure: FailureCallback,
+  ): void {
+    const params = new Map<string, unknown>([
+      ['mastery_type', masteryType],
+      ['region_type', regionType],
+      ['region_id', regionId],
+      ['teach_book_id', teachBookId],
+      ['paper_type', paperType],
+      ['page', page],
+      ['size', 20],
+      ['access_token', sessionKey],
+    ]);
+    HttpUtil.get('/api/1/teacher_resource/get_papers', params, MATH_API, success, failure);
+  }
+
+  static getInClassTestList(
+    masteryType: string,
+    regionType: string,
+    regionId: string,
+    teachBookId: string,
+    chapterId: string,
+    sessionKey: string,
+    success: GetSuccess,
+    failure: FailureCallback,
+  ): void {
+    const params = new Map<string, string>([
+      ['mastery_type', masteryType],
+      ['region_type', regionType],
+      ['region_id', regionId],
+      ['teach_book_id', teachBookId],
+      ['chapter_id', chapterId],
+      ['access_token', sessionKey],
+    ]);
+    HttpUtil.get('/api/2/teacher_resource/get_inclass_tests', params, MATH_API, success, failure);
+  }
+
+  static getPeriodExerciseList(
+    regionType: string,
+    regionId: string,
+    teachBookId: string,
+    keypointId: string,
+    sessionKey: string,
+    success: GetSuccess,
+    failure: FailureCallback,
+  ): void {
+    const params = new Map<string, string>([
+      ['region_type', regionType],
+      ['region_id', regionId],
+      ['teach_book_id', teachBookId],
+      ['keypoint_id', keypointId],
+      ['access_token', sessionKey],
+    ]);
+    HttpUtil.get('/api/1/teacher_resource/get_period_exercises', params, MATH_API, success, failure);
+  }
+
+  static getQuestBankList(teachBookId: string, masteryType: string, sessionKey: string, success: GetSuccess, failure: FailureCallback): void {
+    const params = new Map<string, string>([
+      ['teach_book_id', teachBookId],
+      ['mastery_type', masteryType],
+      ['access_token', sessionKey],
+    ]);
+    HttpUtil.get('/api/1/teacher_resource/get_chapter_tree', params, MATH_API, success, failure);
+  }
+
+  /** The signed POST of the "P" API; `success` receives the reply's payload. */
+  static cameraPaperSubmitResult(homeworkId: string, success: (data: unknown) => void, failure: FailureCallback): void {
+    HttpUtil.post('/teacher/photo/upload/result', new Map<string, unknown>([['homework_id', homeworkId]]), P_API, success, failure);
   }
 }

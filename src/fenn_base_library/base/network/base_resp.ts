@@ -1,0 +1,16 @@
+import { envelopeText } from '../../../platform';
+
+export { ParseException } from '../../../platform';
+
+/** The base core's reply envelope: `errorCode` (always set) 0 is success. */
+export class BaseResp {
+  constructor(
+    public errorCode: number,
+    public info: string | null = null,
+    public data: unknown = undefined,
+  ) {}
+
+  toString(): string {
+    return envelopeText(this.errorCode, this.info, this.data);
+  }
+}

@@ -1,0 +1,48 @@
+import { putAllIfAbsent, putIfAbsent, type ParamMap } from '../../platform';
+import { putDeviceParams } from '../../fenn_base_library/base/network/device_params';
+import { DeviceUtil } from '../utils/device_utils';
+import { LoginUtils } from '../utils/login_utils';
+import { StringUtil } from '../utils/string_utils';
+
+/**
+ * The signed set: the caller's keys with "app_key" and "session_key" in ascending key order (the part the
+ * host signs), then "sig", "uuid", "model", "sys", "ver", "channel", "app_product_id". A new map; the
+ * caller's map receives "app_key" and "session_key".
+ */
+export async function addCommonParams(params: ParamMap): Promise<ParamMap> {
+  const [appKey, sessionKey] = await Promise.all([DeviceUtil.getAppKey(), LoginUtils.getSessionKey()]);
+  putIfAbsent(params, 'app_key', appKey);
+  putIfAbsent(params, 'session_key', sessionKey);
+  const signed = StringUtil.sortParamsMap(params);
+  putIfAbsent(signed, 'sig', await DeviceUtil.getSig(signed));
+  const device = await Promise.all([
+    DeviceUtil.getDeviceId(),
+    DeviceUtil.getDeviceModel(),
+    DeviceUtil.getOsType(),
+    DeviceUtil.getVersion(),
+    DeviceUtil.getChannel(),
+    DeviceUtil.getProductId(),
+  ]);
+  putDeviceParams(signed, device);
+  return signed;
+}
+
+/** The web set, added to the map itself (unsigned). */
+export async function addCommonParamsH5(params: ParamMap): Promise<ParamMap> {
+  const [version, os, osType, appKey, deviceId] = await Promise.all([
+    DeviceUtil.getVersion(),
+    DeviceUtil.getOs(),
+    DeviceUtil.getOsType(),
+    DeviceUtil.getAppKey(),
+    DeviceUtil.getDeviceId(),
+  ]);
+  putAllIfAbsent(params, [
+    ['is_app', true],
+    ['app_version', version],
+    ['system_version', os],
+    ['client_type', osType],
+    ['client_name', appKey],
+    ['imei', deviceId],
+  ]);
+  return params;
+}

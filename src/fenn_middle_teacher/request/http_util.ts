@@ -1,0 +1,136 @@
+import axios from 'axios';
+import {
+  HttpClient,
+  HttpError,
+  maskedText,
+  safeText,
+  textOf,
+  toParamMap,
+  type BaseOptions,
+  type HttpInterceptor,
+  type HttpResponse,
+  type ParamMap,
+  type ParamsInput,
+} from '../../platform';
+import { Log } from '../utils/logger';
+import { BaseResp, ParseException } from './base_resp';
+
+/** Request options: the extra map ("IS_NATIVE_API_TYPE", "HOST_TYPE") and any headers of the caller. */
+export interface Options {
+  extra: Record<string, unknown>;
+  headers?: Record<string, string>;
+}
+
+/** The client's base options, read when the core is first used (tests shorten the time-outs before). */
+export const APP_HTTP_OPTIONS: BaseOptions = {
+  contentType: 'application/x-www-form-urlencoded;charset=utf-8',
+  connectTimeout: 10000,
+  receiveTimeout: 30000,
+  sendTimeout: 0,
+};
+
+export type FailureCallback = (resp: BaseResp) => void;
+
+export interface Cookie {
+  name: string;
+  value: string;
+}
+
+/**
+ * The app request core: one HTTP client with the app's interceptors. Requests never return their result:
+ * it arrives through the success or the failure callback.
+ */
+export class HttpUtil {
+  private static _instance: HttpUtil | null = null;
+
+  static get instance(): HttpUtil {
+    return (HttpUtil._instance ??= new HttpUtil());
+  }
+
+  readonly client = new HttpClient(axios, APP_HTTP_OPTIONS);
+  private requestInterceptor: HttpInterceptor | null = null;
+  private responseInterceptor: HttpInterceptor | null = null;
+
+  // Each kind is installed once; later calls are ignored.
+  static addRequestInterceptor(interceptor: HttpInterceptor): void {
+    const self = HttpUtil.instance;
+    if (self.requestInterceptor) return;
+    self.requestInterceptor = interceptor;
+    self.client.addInterceptor(interceptor);
+  }
+
+  static addResponseInterceptor(interceptor: HttpInterceptor): void {
+    const self = HttpUtil.instance;
+    if (self.responseInterceptor) return;
+    self.responseInterceptor = interceptor;
+    self.client.addInterceptor(interceptor);
+  }
+
+  /** "host:port" of a debug proxy; an empty text does nothing. A proxy once set stays set. */
+  static enableProxy(proxy: string): void {
+    if (proxy === '') return;
+    HttpUtil.instance.client.useProxy(proxy);
+  }
+
+  /** Appends a cookie to the Cookie header of every later request. */
+  static updateCookie(cookie: Cookie): void {
+    HttpUtil.instance.client.addCookie(cookie.name, cookie.value);
+  }
+
+  /** GET with the map as query; `success` receives the whole envelope when its code is 0. */
+  static get(path: string, params: ParamsInput, options: Options, success: (resp: BaseResp) => void, failure?: FailureCallback | null): void {
+    const query = toParamMap(params);
+    HttpUtil.instance.client
+      .get(path, { queryParameters: query, extra: options.extra, headers: options.headers })
+      .then((response) => {
+        const resp = envelope(response, query);
+        dispatch(() => (resp.errorCode === 0 ? success(resp) : failure?.(resp)));
+      })
+      .catch((e: unknown) => {
+        if (e instanceof HttpError && e.response) Log.error(safeText(`catchError =>${maskedText(e.response.data)}`, e, query));
+        Log.error(safeText(`catchError =>${textOf(e)}`, e, query));
+        if (failure) failure(failureOf(e));
+      });
+  }
+
+  /** POST with the map as form body; `success` receives the envelope's payload when its code is 0. */
+  static post(path: string, params: ParamsInput, options: Options, success: (data: unknown) => void, failure: FailureCallback): void {
+    const body = toParamMap(params);
+    console.log(safeText(`postParams-------------->${maskedText(body)}`, null, body));
+    HttpUtil.instance.client
+      .post(path, { data: body, extra: options.extra, headers: options.headers })
+      .then((response) => {
+        const resp = envelope(response, body);
+        console.log(safeText(`httpResponse-------------->${resp.toString()}`, response, body));
+        dispatch(() => (resp.errorCode === 0 ? success(resp.data) : failure(resp)));
+      })
+      .catch((e: unknown) => {
+        const text = safeText(textOf(e), e, body);
+        console.log(`httpResponse-------------->${text}`);
+        Log.error(text);
+        failure(failureOf(e));
+      });
+  }
+}
+
+function envelope(response: HttpResponse, callerMap: ParamMap): BaseResp {
+  if (response.data instanceof BaseResp) return response.data;
+  // Without the response interceptor the reply is not an envelope: a failure of its own kind.
+  Log.error(safeText(`数据解析错误,${maskedText(response.data)}`, response, callerMap));
+  return new BaseResp(3001, '请求错误，请重试(3001)！');
+}
+
+/** A callback that throws becomes a ParseException for the error handling. */
+function dispatch(call: () => void): void {
+  try {
+    call();
+  } catch (e) {
+    throw new ParseException(`数据解析异常:${textOf(e)}`);
+  }
+}
+
+function failureOf(e: unknown): BaseResp {
+  if (e instanceof ParseException) return new BaseResp(-2, e.message);
+  if (e instanceof HttpError) return new BaseResp(-2, '内部错误');
+  return new BaseResp(-1, '网络连接错误,请检查后重试');
+}

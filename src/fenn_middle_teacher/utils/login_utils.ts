@@ -1,0 +1,13 @@
+import { ZvFennCommonPlugin } from '../../zv_fenn_common_plugin';
+
+export class LoginUtils {
+  /** The teacher's session key; empty when the host has none or cannot be asked. Never log it. */
+  static getSessionKey(): Promise<string> {
+    return ZvFennCommonPlugin.getSessionKey();
+  }
+
+  /** The host's cookies: name=value pairs joined by ";". */
+  static getCookies(): Promise<string> {
+    return ZvFennCommonPlugin.getCookies();
+  }
+}
