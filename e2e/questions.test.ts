@@ -133,10 +133,12 @@ describe('teacher question list', () => {
     await page.mouse.up();
     await expect.poll(() => header.innerText(), { interval: 20 }).toBe('刷新完成');
     const shown = Date.now();
-    await expect.poll(() => header.isVisible(), { interval: 20, timeout: 3000 }).toBe(false);
+    // It stays 600 ms, then slides back out of view and rests.
+    await expect.poll(() => header.innerText(), { interval: 20, timeout: 3000 }).toBe('下拉刷新');
     const gone = Date.now() - shown;
     expect(gone).toBeGreaterThanOrEqual(550);
     expect(gone).toBeLessThan(1500);
+    expect((await header.boundingBox())!.y + 60).toBeLessThanOrEqual(box.y + 1);
     expect(await frame.locator('[data-testid=loading-view]').count()).toBe(0);
     expect(listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||1']);
     // The drag that ended over a card did not open it.

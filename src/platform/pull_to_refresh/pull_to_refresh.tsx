@@ -140,6 +140,8 @@ export function PullToRefresh({ controller, enablePullDown, enablePullUp, onRefr
       <div
         style={{
           position: 'relative',
+          // The content's own margins stay inside, so the header's place above it stays out of view.
+          display: 'flow-root',
           transform: offset !== 0 ? `translateY(${offset}px)` : undefined,
           transition: controller.dragging ? 'none' : `transform ${SPRING_BACK_MS}ms ease-out`,
         }}
