@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+import { hostLog, moduleFrame, openHost, openModule, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -186,8 +186,8 @@ describe('teacher question list', () => {
     await visibleList(frame).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards(frame).count()).toBe(20);
     h.server.backend.fail({ path: LIST, failure: { mode: 'delay', ms: 400 }, times: 2 });
-    const answer = await withHost(page, (host) => host.call(host.top() as never, 'personal_question_plugin', 'submitSuccess', null));
-    expect(answer).toBeNull();
+    await page.getByTestId('question-submit-success').click();
+    await expect.poll(() => page.getByTestId('question-controls').innerText()).toContain('submitSuccess: 已应答');
     await frame.waitForTimeout(150);
     expect(await frame.locator('[data-testid=loading-view]').count()).toBe(0);
     await expect.poll(() => listRequests().map(pick).slice(3).sort()).toEqual(['ALL|||1', 'UNRESOLVED|||1']);
