@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CustomTabConfig } from '../../../fenn_base_library';
-import { DropDownHeader, DropDownMenu, EdgeInsets, GlobalKey, TabBar, TabBarView, TabController, useListenable } from '../../../platform';
+import { DropDownHeader, DropDownMenu, EdgeInsets, GlobalKey, TabBar, TabBarView, TabController } from '../../../platform';
 import type { QuestionsListVM } from './questions_list_vm';
 
 export interface CustomQuestionTabContainerProps {
@@ -13,7 +13,6 @@ export interface CustomQuestionTabContainerProps {
 export function CustomQuestionTabContainer({ tabConfig, tabPages, vm }: CustomQuestionTabContainerProps): ReactNode {
   const [state] = useState(() => new TabContainerState(tabConfig.tabs.length));
   useEffect(() => () => state.dispose(), [state]);
-  useListenable(vm.menuController);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TabBar
@@ -30,18 +29,22 @@ export function CustomQuestionTabContainer({ tabConfig, tabPages, vm }: CustomQu
         indicator={tabConfig.indicator}
         backgroundColor={tabConfig.backgroundColor}
       />
-      <div ref={(el) => state.stackKey.set(el)} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <div
+        ref={(el) => {
+          state.stackKey.current = el;
+        }}
+        style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <DropDownHeader
             items={vm.headerItems}
             controller={vm.menuController}
-            stackKey={state.stackKey.key}
+            stackKey={state.stackKey}
             height={44}
             color={0xffffffff}
             borderWidth={0}
             dividerHeight={0}
-            style={{ color: 0xff333333 }}
-            dropDownStyle={{ color: 0xff2384ff, fontWeight: 700 }}
+            style={{ color: 0xff333333, fontSize: 14 }}
+            dropDownStyle={{ color: 0xff2384ff, fontSize: 14, fontWeight: 700 }}
             itemPadding={EdgeInsets.only({ left: 20 })}
             itemAlign="center"
           />
@@ -56,7 +59,7 @@ export function CustomQuestionTabContainer({ tabConfig, tabPages, vm }: CustomQu
 /** The container's own state: its tab controller and the key of the stack that holds the drop-down. */
 class TabContainerState {
   readonly tabController: TabController;
-  readonly stackKey = new StackKey();
+  readonly stackKey = new GlobalKey<HTMLDivElement>();
 
   constructor(tabCount: number) {
     this.tabController = new TabController(tabCount);
@@ -64,12 +67,5 @@ class TabContainerState {
 
   dispose(): void {
     this.tabController.dispose();
-  }
-}
-
-class StackKey {
-  readonly key = new GlobalKey<HTMLDivElement>();
-  set(el: HTMLDivElement | null): void {
-    this.key.current = el;
   }
 }
