@@ -69,12 +69,22 @@ describe('drop-down header and menu', () => {
   });
 
   it('the panel grows from the header while opening', async () => {
-    await item('学科').click();
-    await page.waitForTimeout(90);
-    const clip = await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="drop-down-panel"]')!.style.clipPath);
-    const hidden = Number(/inset\(0(?:px)? 0(?:px)? ([\d.]+)%/.exec(clip)?.[1]);
-    expect(hidden).toBeGreaterThan(5);
-    expect(hidden).toBeLessThan(95);
+    // Sample the panel on every frame from the tap on, so a busy machine cannot skip past the animation.
+    const hidden = await page.evaluate(async () => {
+      const seen: number[] = [];
+      const header = [...document.querySelectorAll<HTMLElement>('[data-testid="drop-down-header"] *')].find((e) => e.textContent === '学科')!;
+      header.click();
+      const until = performance.now() + 600;
+      while (performance.now() < until) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const clip = document.querySelector<HTMLElement>('[data-testid="drop-down-panel"]')?.style.clipPath ?? '';
+        const m = /inset\(0(?:px)? 0(?:px)? ([\d.]+)%/.exec(clip);
+        if (m) seen.push(Number(m[1]));
+      }
+      return seen;
+    });
+    expect(hidden.some((v) => v > 5 && v < 95)).toBe(true);
+    expect(hidden.at(-1)).toBe(0);
   });
 
   it('a second tap on the item closes it, animated, and reports the finished closing', async () => {
@@ -115,9 +125,13 @@ describe('drop-down header and menu', () => {
   });
 
   it('a hide while the panel is still opening turns it back; only the closing is reported', async () => {
-    await item('学科').click();
-    await page.waitForTimeout(60);
-    await page.mouse.click(200, 450);
+    // Tap and mask tap one frame apart, whatever the machine's load.
+    await page.evaluate(async () => {
+      const header = [...document.querySelectorAll<HTMLElement>('[data-testid="drop-down-header"] *')].find((e) => e.textContent === '学科')!;
+      header.click();
+      await new Promise((r) => requestAnimationFrame(r));
+      document.querySelector<HTMLElement>('[data-testid="drop-down-mask"]')!.click();
+    });
     await expect.poll(menuLog).toEqual(['closed 0']);
     expect((await menuState()).shown).toBe(false);
   });
