@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
 
@@ -10,12 +10,21 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
   return params;
 }
 
+// Pages load as chunks of their own when first opened.
+const loadTeacherQuestionList = () => import('../../fenn_personal_questions/ui/list/teacher_question_list_page');
+const TeacherQuestionListPage = lazy(loadTeacherQuestionList);
+
 /**
  * The page table, in registration order. Each row builds its page from the host's parameter map; pages
  * are separate chunks, loaded when first opened.
  */
 function pageTable(): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
+  table.set('fenn://teacherQuestionList', () => {
+    // Every opening is counted, also a second one of the same page.
+    void loadTeacherQuestionList().then((m) => m.trackTeacherQuestionListOpened());
+    return <TeacherQuestionListPage />;
+  });
   return table;
 }
 
