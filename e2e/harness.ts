@@ -43,9 +43,9 @@ export interface HostPage {
 
 export async function openHost(
   h: Harness,
-  options: { build?: 'release' | 'debug'; platform?: 'android' | 'ios'; env?: number } = {},
+  options: { build?: 'release' | 'debug'; platform?: 'android' | 'ios'; env?: number; hasTouch?: boolean } = {},
 ): Promise<HostPage> {
-  const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+  const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', hasTouch: options.hasTouch ?? false });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -69,3 +69,7 @@ export { SharedPreferences } from './preferences';
 export { rootBundle } from './asset_bundle';
 export { kindOf, isPresent, replyObject, textMember, boolMember, decimalCode } from './http/reply_reading';
 export { envelopeText, ParseException } from './http/envelope';
+export { RefreshController, RefreshStatus, LoadStatus, HEADER_TRIGGER_DISTANCE, FOOTER_TRIGGER_DISTANCE } from './pull_to_refresh/refresh_controller';
+export { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
+export type { RefreshHeader, LoadFooter, PullToRefreshProps } from './pull_to_refresh/pull_to_refresh';
+export { ActivityIndicator } from './activity_indicator';

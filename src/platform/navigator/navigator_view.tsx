@@ -103,10 +103,13 @@ function RouteFrame({ route, context }: { route: Route<unknown>; context: BuildC
   );
 }
 
-/** Builds the route's page once; a builder that throws shows the error view. */
+/**
+ * Builds the route's page once; a builder that throws shows the error view. A page that loads its chunk
+ * suspends below the built page, so waiting for it never builds the page a second time.
+ */
 function RouteContent({ route, context }: { route: Route<unknown>; context: BuildContext }): ReactNode {
   const [page] = useState(() => route.builder(context));
-  return page;
+  return <Suspense fallback={null}>{page}</Suspense>;
 }
 
 interface BoundaryState {

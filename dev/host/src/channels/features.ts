@@ -4,6 +4,7 @@ import { featureControls } from '../view';
 import { installAudioChannel } from './audio';
 import { AudioControls } from './audio_controls';
 import { installClazzDetailControls } from './clazz_detail';
+import { QuestionControls } from './questions';
 
 /** Host sides of the feature channels (audio, questions, pen); each feature adds its own here. */
 export function installFeatureChannels(host: SimHost): void {
@@ -11,4 +12,5 @@ export function installFeatureChannels(host: SimHost): void {
   host.audio = player;
   featureControls.push(() => createElement(AudioControls, { player }));
   installClazzDetailControls(host);
+  featureControls.push((h) => createElement(QuestionControls, { host: h }));
 }
