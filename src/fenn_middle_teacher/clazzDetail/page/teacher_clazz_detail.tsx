@@ -58,8 +58,8 @@ export class TeacherClazzDetailState extends ChangeNotifier implements PageState
 
   /** Loads the class condition; only the first load picks the term, later ones keep the teacher's choice. */
   _fetchData(groupId: string, masteryType: string, { first = true }: { first?: boolean } = {}): void {
+    // The request goes out even when the page has gone meanwhile; only its reply is ignored then.
     void LoginUtils.getSessionKey().then((key) => {
-      if (this.disposed) return;
       ClassDetailApiManager.getClazzDetailInfo(
         groupId,
         masteryType,

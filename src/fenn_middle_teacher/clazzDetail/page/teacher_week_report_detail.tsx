@@ -64,8 +64,8 @@ export class TeacherWeekReportDetailState extends ChangeNotifier implements Page
   }
 
   _fetchWeekDataInfo(groupId: string, weekTime: JsonNumber, { minTime, maxTime }: { minTime?: JsonNumber; maxTime?: JsonNumber } = {}): void {
+    // The request goes out even when the page has gone meanwhile; only its reply is ignored then.
     void LoginUtils.getSessionKey().then((key) => {
-      if (this.disposed) return;
       ClassDetailApiManager.getClazzWeekDetailInfo(
         groupId,
         weekTime,
