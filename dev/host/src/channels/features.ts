@@ -3,6 +3,7 @@ import type { SimHost } from '../sim_host';
 import { featureControls } from '../view';
 import { installAudioChannel } from './audio';
 import { AudioControls } from './audio_controls';
+import { installClazzDetailControls } from './clazz_detail';
 import { QuestionControls } from './questions';
 
 /** Host sides of the feature channels (audio, questions, pen); each feature adds its own here. */
@@ -10,5 +11,6 @@ export function installFeatureChannels(host: SimHost): void {
   const player = installAudioChannel(host);
   host.audio = player;
   featureControls.push(() => createElement(AudioControls, { player }));
+  installClazzDetailControls(host);
   featureControls.push((h) => createElement(QuestionControls, { host: h }));
 }

@@ -1,0 +1,33 @@
+import { numValue, toStringAsFixed } from '../../../platform';
+import type { JsonNumber } from '../../utils/json_reader';
+import type { ClassDetailInfo } from './teacher_clazz_detail_bean';
+
+/** How a figure moved since last week. */
+export type ChangeState = 'none' | 'rise' | 'fall';
+
+export function changeStateOf(change: JsonNumber): ChangeState {
+  const v = numValue(change);
+  if (v === 0) return 'none';
+  return v > 0 ? 'rise' : 'fall';
+}
+
+/** A percentage with a fixed count of decimals (halves away from zero): 85 with 1 -> "85.0%". */
+export function fixedPercent(v: JsonNumber | number, digits: number): string {
+  return `${toStringAsFixed(typeof v === 'number' ? v : numValue(v), digits)}%`;
+}
+
+/** The class's overall mastery, never below 0 %: the unknown total (-1) shows as "0%". */
+export function classMasteryText(detail: ClassDetailInfo | null): string {
+  const total = detail?.info ? numValue(detail.info.total_mastery) : 0;
+  return fixedPercent(Math.max(0, total), 0);
+}
+
+/** The share of a progress bar, 0 for negative values. */
+export function progressOf(mastery: JsonNumber): number {
+  return Math.max(0, numValue(mastery) / 100);
+}
+
+export const RISE_IMAGE = 'images/math_increment.png';
+export const FALL_IMAGE = 'images/math_decrement.png';
+export const RISE_COLOR = 'rgba(0,185,107,1)';
+export const FALL_COLOR = 'rgba(255,77,79,1)';

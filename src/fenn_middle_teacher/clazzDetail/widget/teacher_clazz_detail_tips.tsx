@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { sp, useBuildContext } from '../../../platform';
+import { ZVRouter } from '../../../zv_router';
+import { CLAZZ_BLUE, TEXT_BLACK } from './clazz_widgets';
+
+/** An explanation dialog: title, explanation, a rule heading and the rule, closed with "我知道了". */
+export function MathClazzDetailTips({ title, content, ruleTitle, rule }: { title: string; content: string; ruleTitle: string; rule: string }): ReactNode {
+  const context = useBuildContext();
+  return (
+    <div
+      role="dialog"
+      aria-label={title}
+      data-testid="clazz-detail-tips"
+      style={{ width: 300, height: 360, boxSizing: 'border-box', background: '#fff', borderRadius: 10, padding: '20px 20px 18px', display: 'flex', flexDirection: 'column', color: TEXT_BLACK }}
+    >
+      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, lineHeight: 1.4 }}>{title}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', marginTop: 14, fontSize: sp(14), lineHeight: 1.7 }}>
+        <p style={{ margin: 0 }}>{content}</p>
+        <p style={{ margin: '10px 0 0' }}>
+          <b>{ruleTitle}</b>
+          {rule}
+        </p>
+      </div>
+      <button
+        type="button"
+        onClick={() => ZVRouter.back(context)}
+        style={{ flex: '0 0 auto', marginTop: 16, height: 40, border: 0, borderRadius: 20, background: CLAZZ_BLUE, color: '#fff', fontSize: sp(15) }}
+      >
+        我知道了
+      </button>
+    </div>
+  );
+}
