@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const CLAZZ = 'fenn://teacher_math_clazz_detail';
+const PARAMS = { group_id: '14259464', mastery_type: '9A' };
+
+describe('pages opened by the host (release build)', () => {
+  it('shows a registered page for "openFennPage" and keeps the reply pending while the page is open', async () => {
+    const { page, context } = await openHost(h, { build: 'release', platform: 'android' });
+    const id = await openModule(page, CLAZZ, PARAMS);
+    const frame = await moduleFrame(page, id);
+    await frame.getByText('班级详细 · 九上', { exact: true }).waitFor();
+    const pending = await withHost(page, (host, cid) => (host.container(cid) as { result?: unknown }).result, id);
+    expect(pending).toBeUndefined();
+    const [call] = await hostLog(page, { dir: 'out', method: 'openFennPage', frame: id });
+    expect(await hostLog(page, { dir: 'in', type: 'reply', frame: id }).then((r) => r.some((e) => e.id === call.id))).toBe(false);
+    await context.close();
+  });
+
+  it('iOS: the page\'s back on the first page sends "closeFennPage" and the host closes the container', async () => {
+    const { page, context } = await openHost(h, { build: 'release', platform: 'ios' });
+    const id = await openModule(page, CLAZZ, PARAMS);
+    const frame = await moduleFrame(page, id);
+    await frame.getByText('班级详细 · 九上', { exact: true }).waitFor();
+    await frame.getByTestId('title-back').click();
+    await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
+    const calls = await hostLog(page, { dir: 'in', method: 'closeFennPage', frame: id });
+    expect(calls.map((c) => c.channel)).toEqual([await withHost(page, (host) => host.routerChannel)]);
+    await context.close();
+  });
+
+  it('after 1,000 malformed messages the module still answers every call and opens the next page', async () => {
+    const { page, context, pageErrors } = await openHost(h, { build: 'release', platform: 'android' });
+    const id = await openModule(page, CLAZZ, PARAMS);
+    const frame = await moduleFrame(page, id);
+    await frame.getByText('班级详细 · 九上', { exact: true }).waitFor();
+    const answered = await withHost(
+      page,
+      async (host, cid) => {
+        const c = host.container(cid) as Parameters<typeof host.sendRaw>[0];
+        const big = 'x'.repeat(300_000);
+        const kinds = [
+          () => 'not json',
+          () => '[]',
+          (i: number) => `{"type":"call","id":${900000 + i},"channel":5,"method":"m"}`,
+          (i: number) => `{"type":"call","id":${900000 + i},"channel":"nobody","method":"m"}`,
+          (i: number) => `{"type":"call","id":${900000 + i},"channel":"${host.routerChannel}","method":"openFennPage","args":7}`,
+          (i: number) => `{"type":"reply","id":${800000 + i},"result":1}`,
+          () => '{"type":"event","channel":"fenn_zv_audioplayer/status","data":"bad"}',
+          (i: number) => `{"type":"call","id":${900000 + i},"channel":"nobody","method":"m","args":"${big}"}`,
+        ];
+        for (let i = 0; i < 1000; i++) host.sendRaw(c, kinds[i % kinds.length](i));
+        await new Promise((r) => setTimeout(r, 500));
+        return host.entries({ dir: 'in', frame: cid }).filter((e) => typeof e.id === 'number' && e.id >= 900000).length;
+      },
+      id,
+    );
+    expect(answered).toBe(500);
+    await withHost(page, (host, cid) => {
+      const c = host.container(cid) as Parameters<typeof host.call>[0];
+      void host.call(c, host.routerChannel, 'openFennPage', { routerName: 'fenn://teacher_math_group_week_report', params: { group_id: '14259464' } });
+    }, id);
+    await frame.getByTestId('week-report-page').waitFor();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
