@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
 
@@ -10,12 +10,17 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
   return params;
 }
 
+const RecordConditionPageWidget = lazy(() => import('../pages/record_condition/record_condition').then((m) => ({ default: m.RecordConditionPageWidget })));
+const CameraSubmitSuccessPage = lazy(() => import('../pages/camera_submit_success/camera_submit_success').then((m) => ({ default: m.CameraSubmitSuccessPage })));
+
 /**
  * The page table, in registration order. Each row builds its page from the host's parameter map; pages
  * are separate chunks, loaded when first opened.
  */
 function pageTable(): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
+  table.set('fenn://recordCondition', (name, params) => <RecordConditionPageWidget params={requiredMap(name, params)} />);
+  table.set('fenn://cameraSubmitSuccessPage', (name, params) => <CameraSubmitSuccessPage params={requiredMap(name, params)} />);
   return table;
 }
 

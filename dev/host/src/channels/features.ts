@@ -3,10 +3,12 @@ import type { SimHost } from '../sim_host';
 import { featureControls } from '../view';
 import { installAudioChannel } from './audio';
 import { AudioControls } from './audio_controls';
+import { PhotoResultControls } from './photo_result_controls';
 
 /** Host sides of the feature channels (audio, questions, pen); each feature adds its own here. */
 export function installFeatureChannels(host: SimHost): void {
   const player = installAudioChannel(host);
   host.audio = player;
   featureControls.push(() => createElement(AudioControls, { player }));
+  featureControls.push((h) => createElement(PhotoResultControls, { host: h }));
 }
