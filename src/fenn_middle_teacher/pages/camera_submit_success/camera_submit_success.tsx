@@ -49,7 +49,8 @@ export function CameraSubmitSuccessPage({ params }: CameraSubmitSuccessPageProps
   let content: ReactNode;
   if (state.viewState === -1) {
     content = (
-      <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      // Centred on the screen; the view's own row stretches its reload button across the width.
+      <div style={{ width, height, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <CommonErrorWidget retry={state.canLoad ? state._loadRequest : null} />
       </div>
     );
