@@ -1,11 +1,25 @@
 export { ROUTER_CHANNEL_NAME as ROUTER_CHANNEL } from '../../../src/zv_router/zv_router';
+export { HOST_DEEP_LINK_PREFIX } from '../../../src/fenn_middle_teacher/pages/camera_submit_success/photo_deep_link';
+
+/** A class's entry status as the host hands it to "fenn://recordCondition" (JSON text under `enter_condition`). */
+export const ENTER_CONDITION_SAMPLE = {
+  clazz_display_name: '七年级2班',
+  up_count: 1,
+  no_up_count: 8,
+  inputing_count: 0,
+  student_list: [
+    { idqo: '334103579', idClazz: '554152', name: '王子涵', up_status: 0, up_count: 0 },
+    { idqo: '334103579', idClazz: '554152', name: '李欣怡', up_status: 1, up_count: 2 },
+    { idqo: '334103579', idClazz: '554152', name: '张浩然', up_status: 2, up_count: 1 },
+  ],
+};
 
 /** Routes the control panel offers, with sample parameters (JSON text, reals keep their decimal point). */
 export const SAMPLE_ROUTES: { route: string; title: string; params: string }[] = [
   { route: 'fenn://teacher_math_clazz_detail', title: '班级学情', params: '{"group_id": "14259464", "mastery_type": "9A"}' },
   { route: 'fenn://teacher_math_group_week_report', title: '班级周报告', params: '{"group_id": "127130"}' },
   { route: 'fenn://teacher_math_presonal_detail', title: '学生学情', params: '{"group_id": "127130", "student_id": "333947740"}' },
-  { route: 'fenn://recordCondition', title: '录入情况', params: '{}' },
+  { route: 'fenn://recordCondition', title: '录入情况', params: JSON.stringify({ enter_condition: JSON.stringify(ENTER_CONDITION_SAMPLE) }) },
   { route: 'fenn://cameraSubmitSuccessPage', title: '拍照提交结果', params: '{"homework_id": "60f01263d92584019f992d18"}' },
   { route: 'fenn://resource_tab', title: '资源', params: '{}' },
   { route: 'fenn://teacher_bbpen_draw', title: '点阵笔批改', params: '{}' },

@@ -11,6 +11,8 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
 }
 
 // Pages load as chunks of their own when first opened.
+const RecordConditionPageWidget = lazy(() => import('../pages/record_condition/record_condition').then((m) => ({ default: m.RecordConditionPageWidget })));
+const CameraSubmitSuccessPage = lazy(() => import('../pages/camera_submit_success/camera_submit_success').then((m) => ({ default: m.CameraSubmitSuccessPage })));
 const TeacherClazzDetailPage = lazy(() => import('../clazzDetail/page/teacher_clazz_detail').then((m) => ({ default: m.TeacherClazzDetailPage })));
 const TeacherWeekReportDetail = lazy(() => import('../clazzDetail/page/teacher_week_report_detail').then((m) => ({ default: m.TeacherWeekReportDetail })));
 const loadTeacherQuestionList = () => import('../../fenn_personal_questions/ui/list/teacher_question_list_page');
@@ -22,6 +24,8 @@ const TeacherQuestionListPage = lazy(loadTeacherQuestionList);
  */
 function pageTable(): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
+  table.set('fenn://recordCondition', (name, params) => <RecordConditionPageWidget params={requiredMap(name, params)} />);
+  table.set('fenn://cameraSubmitSuccessPage', (name, params) => <CameraSubmitSuccessPage params={requiredMap(name, params)} />);
   // The class reports read their map themselves.
   table.set('fenn://teacher_math_clazz_detail', (_name, params) => <TeacherClazzDetailPage params={params} />);
   table.set('fenn://teacher_math_group_week_report', (_name, params) => <TeacherWeekReportDetail params={params} />);

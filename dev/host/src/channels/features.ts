@@ -5,6 +5,7 @@ import { installAudioChannel } from './audio';
 import { AudioControls } from './audio_controls';
 import { installClazzDetailControls } from './clazz_detail';
 import { QuestionControls } from './questions';
+import { PhotoResultControls } from './photo_result_controls';
 
 /** Host sides of the feature channels (audio, questions, pen); each feature adds its own here. */
 export function installFeatureChannels(host: SimHost): void {
@@ -13,4 +14,5 @@ export function installFeatureChannels(host: SimHost): void {
   featureControls.push(() => createElement(AudioControls, { player }));
   installClazzDetailControls(host);
   featureControls.push((h) => createElement(QuestionControls, { host: h }));
+  featureControls.push((h) => createElement(PhotoResultControls, { host: h }));
 }

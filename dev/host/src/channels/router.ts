@@ -1,5 +1,5 @@
 import { isMap, textOf, type JsonMap } from '../../../../src/platform/channel/codec';
-import { ROUTER_CHANNEL } from '../config';
+import { HOST_DEEP_LINK_PREFIX, ROUTER_CHANNEL } from '../config';
 import { HostCallError, type SimHost } from '../sim_host';
 
 /** The router channel and the engine's navigation channel, host side. */
@@ -12,7 +12,7 @@ export function installRouterChannel(host: SimHost): void {
       // The reply arrives when the opened page is closed.
       return new Promise((resolve) => {
         if (name.startsWith('fenn://')) host.openModule(name, params as JsonMap, () => resolve(null));
-        else host.openScreen(hostPageTitle(name), `${name}\nparams: ${textOf(params)}\nexts: ${textOf(args.exts ?? {})}`, { channel: ROUTER_CHANNEL, method: 'openNativePage', args }, () => resolve(null));
+        else host.openScreen(hostPageTitle(name), `${name}${queryLines(name)}\nparams: ${textOf(params)}\nexts: ${textOf(args.exts ?? {})}`, { channel: ROUTER_CHANNEL, method: 'openNativePage', args }, () => resolve(null));
       });
     },
     closeFennPage: (_args, ctx) => {
@@ -28,10 +28,22 @@ export function installRouterChannel(host: SimHost): void {
   });
 }
 
+const PHOTO_PAGE = `${HOST_DEEP_LINK_PREFIX}teacher_take_photo_for_no_num`;
+
 function hostPageTitle(name: string): string {
-  if (name.startsWith('zv_web')) return '网页';
+  if (name === PHOTO_PAGE || name.startsWith(`${PHOTO_PAGE}?`)) return '拍照上传（原生页）';
+  if (name.startsWith('zv_web') || /^(https?:\/\/|\/)/.test(name)) return '网页';
   if (name === 'custom/custom_check_img') return '图片查看器';
   if (name === 'custom/custom_check_video') return '视频播放器';
   if (name === 'teacherAnswerPage') return '老师解答（原生页）';
   return `原生页 ${name}`;
+}
+
+/** The query values of an address as the host reads them, one per line. */
+function queryLines(name: string): string {
+  const q = name.indexOf('?');
+  if (q < 0) return '';
+  const hash = name.indexOf('#', q);
+  const query = new URLSearchParams(name.slice(q + 1, hash < 0 ? undefined : hash));
+  return [...query].map(([k, v]) => `\n${k} = ${v}`).join('');
 }
