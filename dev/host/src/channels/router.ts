@@ -28,8 +28,10 @@ export function installRouterChannel(host: SimHost): void {
   });
 }
 
-function hostPageTitle(name: string): string {
-  if (name.startsWith('zv_web')) return '网页';
+function hostPageTitle(address: string): string {
+  // The host page's name is the address up to its query.
+  const name = address.split('?')[0];
+  if (name === 'zv_web') return '网页';
   if (name === 'custom/custom_check_img') return '图片查看器';
   if (name === 'custom/custom_check_video') return '视频播放器';
   if (name === 'teacherAnswerPage') return '老师解答（原生页）';
