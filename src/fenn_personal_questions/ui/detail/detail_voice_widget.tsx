@@ -87,7 +87,7 @@ export function DetailVoiceWidget({ url, duration }: { url: string; duration: nu
     <div
       data-testid="detail-voice"
       data-status={AudioPlayStatus[state.status]}
-      style={{ width: 255, height: 35, boxSizing: 'border-box', background: cssColor(0x1e2e85f7), borderRadius: 8, display: 'flex', alignItems: 'center', paddingLeft: 4 }}
+      style={{ width: 255, height: 35, boxSizing: 'border-box', background: cssColor(0x1e2e85f7), borderRadius: 8, display: 'flex', alignItems: 'center', paddingLeft: 4, overflow: 'hidden' }}
     >
       <button
         type="button"
@@ -107,7 +107,7 @@ export function DetailVoiceWidget({ url, duration }: { url: string; duration: nu
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={state.fraction}
-        style={{ width: 125, height: 4, borderRadius: 6, overflow: 'hidden', background: cssColor(0x662e85f7), flex: '0 0 auto' }}
+        style={{ width: 125, height: 4, borderRadius: 6, overflow: 'hidden', background: cssColor(0x662e85f7), flex: '0 1 auto', minWidth: 0 }}
       >
         <span style={{ display: 'block', height: '100%', width: `${state.fraction * 100}%`, background: cssColor(BLUE) }} />
       </span>
