@@ -68,6 +68,7 @@ interface Route {
 export class Backend {
   private readonly routes: Route[] = [];
   private failures: FailureSwitch[] = [];
+  private readonly resetHooks: (() => void)[] = [];
   readonly log: LoggedRequest[] = [];
 
   /** Adds a fixture; `kind` '*' answers on every host kind. */
@@ -84,9 +85,16 @@ export class Backend {
     this.failures = [];
   }
 
+  /** A fixture that keeps state (a given score, a withdrawn question) starts over on `reset`. */
+  onReset(hook: () => void): this {
+    this.resetHooks.push(hook);
+    return this;
+  }
+
   reset(): void {
     this.failures = [];
     this.log.length = 0;
+    for (const hook of this.resetHooks) hook();
   }
 
   private takeFailure(path: string): FailureMode | null {

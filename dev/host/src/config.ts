@@ -14,7 +14,7 @@ export const ENTER_CONDITION_SAMPLE = {
   ],
 };
 
-/** Routes the control panel offers, with sample parameters (JSON text, reals keep their decimal point). */
+/** Openings the control panel offers: a route with sample parameters (JSON text, reals keep their decimal point). */
 export const SAMPLE_ROUTES: { route: string; title: string; params: string }[] = [
   { route: 'fenn://teacher_math_clazz_detail', title: '班级学情', params: '{"group_id": "14259464", "mastery_type": "9A"}' },
   { route: 'fenn://teacher_math_group_week_report', title: '班级周报告', params: '{"group_id": "127130"}' },
@@ -23,8 +23,11 @@ export const SAMPLE_ROUTES: { route: string; title: string; params: string }[] =
   { route: 'fenn://cameraSubmitSuccessPage', title: '拍照提交结果', params: '{"homework_id": "60f01263d92584019f992d18"}' },
   { route: 'fenn://resource_tab', title: '资源', params: '{}' },
   { route: 'fenn://teacher_bbpen_draw', title: '点阵笔批改', params: '{}' },
-  { route: 'fenn://teacherStudentList', title: '学生列表', params: '{}' },
+  { route: 'fenn://teacherStudentList', title: '我的学生', params: '{}' },
   { route: 'fenn://teacherQuestionList', title: '学生提问', params: '{}' },
-  { route: 'fenn://questionDetail', title: '提问详情', params: '{"questionId": "q1001", "isTeacher": true, "status": "0"}' },
+  { route: 'fenn://questionDetail', title: '提问详情（老师，待解答）', params: '{"questionId": "q1001", "isTeacher": true, "status": "UNRESOLVED"}' },
+  { route: 'fenn://questionDetail', title: '提问详情（老师，已评价）', params: '{"questionId": "q1009", "isTeacher": true, "status": "RESOLVED"}' },
+  { route: 'fenn://questionDetail', title: '提问详情（学生，待评价）', params: '{"questionId": "q1004", "isTeacher": false, "status": "RESOLVED"}' },
+  { route: 'fenn://questionDetail', title: '提问详情（学生，可撤回）', params: '{"questionId": "q1005", "isTeacher": false, "status": "UNRESOLVED"}' },
   { route: '/', title: '模块首页', params: '{}' },
 ];

@@ -3,6 +3,12 @@ import { decodeJson, isMap } from '../../../src/platform/channel/codec';
 import { SAMPLE_ROUTES } from './config';
 import type { Container, MethodMode, ModuleContainer, SimHost } from './sim_host';
 
+/** The sample a route and its parameters stand for: the one with both, else the first of the route, else none (-1). */
+function sampleIndex(route: string, params: string): number {
+  const both = SAMPLE_ROUTES.findIndex((r) => r.route === route && r.params === params);
+  return both >= 0 ? both : SAMPLE_ROUTES.findIndex((r) => r.route === route);
+}
+
 function useHost(host: SimHost): number {
   return useSyncExternalStore(
     (l) => host.subscribe(l),
@@ -178,21 +184,21 @@ function Controls({ host, builds }: { host: SimHost; builds: string[] }): ReactN
       <fieldset>
         <legend>打开模块页面（新容器）</legend>
         <select
-          value={SAMPLE_ROUTES.some((r) => r.route === route) ? route : ''}
+          value={String(sampleIndex(route, params))}
           onChange={(e) => {
-            const r = SAMPLE_ROUTES.find((x) => x.route === e.target.value);
+            const r = SAMPLE_ROUTES[Number(e.target.value)];
             if (r) {
               setRoute(r.route);
               setParams(r.params);
             }
           }}
         >
-          {SAMPLE_ROUTES.map((r) => (
-            <option key={r.route} value={r.route}>
+          {SAMPLE_ROUTES.map((r, i) => (
+            <option key={i} value={String(i)}>
               {r.title} {r.route}
             </option>
           ))}
-          <option value="">（自定义）</option>
+          <option value="-1">（自定义）</option>
         </select>
         <input value={route} onChange={(e) => setRoute(e.target.value)} data-testid="route" spellCheck={false} />
         <textarea value={params} onChange={(e) => setParams(e.target.value)} rows={4} data-testid="params" spellCheck={false} />

@@ -45,7 +45,8 @@ function addressesAt(origin: string, name: string): HostAddresses {
 beforeAll(async () => {
   // The core traces every request; the run's output stays readable without it.
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  APP_HTTP_OPTIONS.receiveTimeout = 300;
+  // Short enough for the slow-reply cases, long enough for a machine busy with other tests.
+  APP_HTTP_OPTIONS.receiveTimeout = 1500;
   server = await startTestServer(async (req, res) => {
     const path = req.path.replace(/^\/\w+\/\w+/, '');
     await (replies.get(path) ?? json('{"code":0,"data":{"ok":true}}'))(res, req);
@@ -193,7 +194,7 @@ describe('failures through get and post', () => {
     ['a 204', (res) => void res.writeHead(204).end(), fail(204, '网络连接错误,请检查后重试204')],
     ['a body that is not JSON', json('<html>维护中</html>', 200, 'text/html'), fail(3001, '请求错误，请重试(3001)！')],
     ['a text body holding JSON', json('{"code":0,"data":[1,2]}', 200, 'text/plain'), { ok: new BaseResp(0, null, [1, 2]) }],
-    ['a reply slower than the receive time-out', (res) => void setTimeout(() => res.writeHead(200).end('{}'), 600), fail(-2, '内部错误')],
+    ['a reply slower than the receive time-out', (res) => void setTimeout(() => res.writeHead(200).end('{}'), 3000), fail(-2, '内部错误')],
     ['a refused connection', 'closed', fail(-2, '内部错误')],
   ])('%s', async (_name, r, expected) => {
     let path = '/case';
@@ -261,7 +262,7 @@ describe('session keys on the console', () => {
         ['/900', json('{"code":"900001","msg":"登录已过期"}')],
         ['/404', (res, req) => json(`not found: ${req.url}`, 404, 'text/plain')(res, req)],
         ['/garbage', (res, req) => json(`<${req.url}`, 200, 'application/json')(res, req)],
-        ['/slow', (res) => void setTimeout(() => res.writeHead(200).end('{}'), 600)],
+        ['/slow', (res) => void setTimeout(() => res.writeHead(200).end('{}'), 3000)],
       ];
       for (const [path, r] of cases) {
         replies.set(path, r);

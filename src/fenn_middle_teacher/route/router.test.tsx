@@ -5,7 +5,7 @@ import { FakeHost, flush, reply } from '../../platform/testing/fake_host';
 import { ContextProbe, mountApp } from '../../platform/testing/app_harness';
 import type { BuildContext } from '../../platform';
 import { ZVRouter, ROUTER_CHANNEL_NAME } from '../../zv_router';
-import { KPRouter, requiredMap } from './router';
+import { KPRouter, questionDetailParams, requiredMap } from './router';
 
 let host: FakeHost;
 let home: BuildContext;
@@ -61,5 +61,26 @@ describe('requiredMap', () => {
   it('hands a map over as it is', () => {
     const m = { a: 1 };
     expect(requiredMap('fenn://x', m)).toBe(m);
+  });
+});
+
+describe('questionDetailParams', () => {
+  it.each([
+    [{ questionId: 'q1' }, { questionId: 'q1', isTeacher: true, status: '' }],
+    [{}, { questionId: '', isTeacher: true, status: '' }],
+    [null, { questionId: '', isTeacher: true, status: '' }],
+    [{ questionId: null, isTeacher: null, status: null }, { questionId: '', isTeacher: true, status: '' }],
+    [{ questionId: 'q2', isTeacher: false, status: 'UNRESOLVED', other: 1 }, { questionId: 'q2', isTeacher: false, status: 'UNRESOLVED' }],
+  ])('%j reads as %j', (params, read) => {
+    expect(questionDetailParams(params)).toEqual(read);
+  });
+
+  it.each([
+    [{ questionId: 1001 }, /questionId must be a text/],
+    [{ isTeacher: 'true' }, /isTeacher must be a truth value/],
+    [{ isTeacher: 1 }, /isTeacher must be a truth value/],
+    [{ status: ['UNRESOLVED'] }, /status must be a text/],
+  ])('%j fails the build', (params, message) => {
+    expect(() => questionDetailParams(params)).toThrow(message);
   });
 });

@@ -1,6 +1,7 @@
 import { lazy, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
+import type { QuestionDetailParams } from '../../fenn_personal_questions/router/question_router';
 
 /** A builder's parameters: `required` maps must be maps (with text keys where the page needs them). */
 export function requiredMap(routeName: string, params: PageParams | null | undefined): PageParams {
@@ -17,6 +18,22 @@ const TeacherClazzDetailPage = lazy(() => import('../clazzDetail/page/teacher_cl
 const TeacherWeekReportDetail = lazy(() => import('../clazzDetail/page/teacher_week_report_detail').then((m) => ({ default: m.TeacherWeekReportDetail })));
 const loadTeacherQuestionList = () => import('../../fenn_personal_questions/ui/list/teacher_question_list_page');
 const TeacherQuestionListPage = lazy(loadTeacherQuestionList);
+const MineStudentsPage = lazy(() => import('../../fenn_personal_questions/ui/students/mine_students_page'));
+const QuestionDetailPage = lazy(() => import('../../fenn_personal_questions/ui/detail/question_detail_page'));
+
+/**
+ * The question detail's three values: an absent (or null) value takes its default, a value of another
+ * kind fails the build.
+ */
+export function questionDetailParams(params: PageParams | null | undefined): QuestionDetailParams {
+  const read = <T,>(key: string, kind: 'string' | 'boolean', fallback: T): T => {
+    const v = params?.[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== kind) throw new TypeError(`fenn://questionDetail: ${key} must be a ${kind === 'string' ? 'text' : 'truth value'}`);
+    return v as T;
+  };
+  return { questionId: read('questionId', 'string', ''), isTeacher: read('isTeacher', 'boolean', true), status: read('status', 'string', '') };
+}
 
 /**
  * The page table, in registration order. Each row builds its page from the host's parameter map; pages
@@ -34,6 +51,8 @@ function pageTable(): Map<string, PageBuilder> {
     void loadTeacherQuestionList().then((m) => m.trackTeacherQuestionListOpened());
     return <TeacherQuestionListPage />;
   });
+  table.set('fenn://teacherStudentList', () => <MineStudentsPage />);
+  table.set('fenn://questionDetail', (_name, params) => <QuestionDetailPage {...questionDetailParams(params)} />);
   return table;
 }
 

@@ -19,7 +19,17 @@ export const QuestionImages = {
   listItemArrow: `${QUESTION_IMAGES}question_list_item_arrow.png`,
   videoIcon: `${QUESTION_IMAGES}question_video_icon.png`,
   itemSelect: `${QUESTION_IMAGES}question_item_select.png`,
+  videoPlay: `${QUESTION_IMAGES}question_detail_video_play_icon.png`,
+  starEnable: `${QUESTION_IMAGES}rating_star_enable.png`,
+  starDisable: `${QUESTION_IMAGES}rating_star_disable.png`,
+  starHalf: `${QUESTION_IMAGES}rating_star_half.png`,
 } as const;
+
+/** The student's academic portrait, a web page of the host's web container (relative: the host resolves it). */
+export const ACADEMIC_PORTRAIT_PATH = 'pirl/dostrane/personality-counseling/academic-portrait?studentId=';
+
+/** Written after a student withdrew a question; the host's own pages read it. */
+export const STUDENT_CALLBACK_CLICK = 'student_callback_click';
 
 /** Usage events: module and operation ids agreed with the analytics side. */
 export const QuestionUsage = {

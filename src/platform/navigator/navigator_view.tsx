@@ -29,7 +29,9 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
 
 function RouteHost({ route, navigator, hidden }: { route: Route<unknown>; navigator: NavigatorState; hidden: boolean }): ReactNode {
   const context = useMemo<BuildContext>(() => ({ navigator, route }), [navigator, route]);
-  const style: CSSProperties = { ...layer, visibility: hidden ? 'hidden' : 'visible' };
+  // Each route is a stacking context of its own: nothing inside a page (an app bar, a drop-down) rises
+  // above a dialog or sheet pushed over it.
+  const style: CSSProperties = { ...layer, isolation: 'isolate', visibility: hidden ? 'hidden' : 'visible' };
   return (
     <div style={style} aria-hidden={hidden || undefined} inert={hidden || undefined} data-route={route.settings.name ?? route.kind}>
       <BuildContextReact.Provider value={context}>

@@ -30,9 +30,11 @@ export function installRouterChannel(host: SimHost): void {
 
 const PHOTO_PAGE = `${HOST_DEEP_LINK_PREFIX}teacher_take_photo_for_no_num`;
 
-function hostPageTitle(name: string): string {
-  if (name === PHOTO_PAGE || name.startsWith(`${PHOTO_PAGE}?`)) return '拍照上传（原生页）';
-  if (name.startsWith('zv_web') || /^(https?:\/\/|\/)/.test(name)) return '网页';
+function hostPageTitle(address: string): string {
+  // The host page's name is the address up to its query.
+  const name = address.split('?')[0];
+  if (name === PHOTO_PAGE) return '拍照上传（原生页）';
+  if (name === 'zv_web' || /^(https?:\/\/|\/)/.test(name)) return '网页';
   if (name === 'custom/custom_check_img') return '图片查看器';
   if (name === 'custom/custom_check_video') return '视频播放器';
   if (name === 'teacherAnswerPage') return '老师解答（原生页）';

@@ -30,7 +30,8 @@ let channel: CommonChannelLog;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  BASE_HTTP_OPTIONS.receiveTimeout = 300;
+  // Short enough for the slow-reply case, long enough for a machine busy with other tests.
+  BASE_HTTP_OPTIONS.receiveTimeout = 1500;
   server = await startTestServer(async (req, res) => {
     await (replies.get(req.path) ?? json('{"result":"success","data":{"ok":true}}'))(res, req);
   });
@@ -120,7 +121,7 @@ describe('replies and failures', () => {
     ['code 3001 from the server', json('{"result":"3001","message":"参数错误"}'), fail(3001, '参数错误')],
     ['a socket failure', 'closed', fail(-2, '网络连接错误,请检查后重试')],
     ['a 500', json('{"result":"error"}', 500), fail(-2, '数据请求异常,请稍后重试:Request failed with status code 500(500)')],
-    ['a time-out', (res) => void setTimeout(() => res.writeHead(200).end('{}'), 600), fail(-2, '数据请求异常,请稍后重试:timeout of 300ms exceeded')],
+    ['a time-out', (res) => void setTimeout(() => res.writeHead(200).end('{}'), 3000), fail(-2, '数据请求异常,请稍后重试:timeout of 1500ms exceeded')],
     ['a JSON reply sent as text', json('{"result":"success"}', 200, 'text/plain'), fail(3001, '数据解析错误，请重试(3001)！')],
   ])('%s', async (_case, r, expected) => {
     if (r !== 'closed') replies.set('/test/case', r);

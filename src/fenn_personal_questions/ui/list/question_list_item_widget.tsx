@@ -2,14 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, sp } from '../../../platform';
 import type { Question } from '../../api/questions_model';
 import { QuestionImages } from '../../constant/question_constant';
-
-const IMAGE_THUMB = '?x-oss-process=image/resize,m_lfit,w_120,h_120';
-const VIDEO_THUMB = '?x-oss-process=video/snapshot,t_5000,m_fast&?x-oss-process=image/resize,m_lfit,w_120,h_120';
-
-/** Only web addresses are loaded as pictures. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
+import { IMAGE_THUMB, VIDEO_THUMB, isWebAddress } from '../../utils/media_utils';
 
 /** The card's thumbnail: the first picture, else a snapshot of the first video, else none. */
 export function thumbnailOf(q: Question): { url: string; video: boolean } | null {

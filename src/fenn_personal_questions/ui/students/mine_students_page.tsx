@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, cssColor, useBuildContext, type BuildContext } from '../../../platform';
+import { CommonPluginMethod } from '../../../fenn_base_library';
+import type { StudentInfo } from '../../api/questions_model';
+import { academicPortraitAddress } from '../../router/question_addresses';
+import { QuestionRouter } from '../../router/question_router';
+import { BaseQuestionsMVVMWidget } from '../base/base_questions_mvvm_widget';
+import { ClazzPopMenu } from './clazz_pop_menu';
+import { MineStudentsVM } from './mine_students_vm';
+import { UserAvatarWidget } from './user_avatar_widget';
+
+const BLUE = 0xff2384ff;
+
+/** A student of the grid was tapped: the academic portrait, or the student's pending question. */
+export function onStudentTap(context: BuildContext, student: StudentInfo): void {
+  if (student.num <= 0) {
+    void QuestionRouter.routePage(context, academicPortraitAddress(student.id));
+  } else if (student.questionId !== '') {
+    void QuestionRouter.routeOtherFenn(context, { questionId: student.questionId, isTeacher: true, status: 'UNRESOLVED' });
+  } else {
+    CommonPluginMethod.showToast('questionId为空');
+  }
+}
+
+/** The teacher's students of one class at a time, with a badge of each student's pending questions. */
+export class MineStudentsPage extends BaseQuestionsMVVMWidget<MineStudentsVM> {
+  readonly menuController = new DropDownMenuController();
+  readonly stackKey = new GlobalKey<HTMLDivElement>();
+  /** Counts the panel's closings: each closing makes a new panel, so an unconfirmed choice is dropped. */
+  private menuGeneration = 0;
+
+  override initViewModel(): MineStudentsVM {
+    return new MineStudentsVM();
+  }
+
+  override buildBodyWidget(_context: BuildContext, vm: MineStudentsVM): ReactNode {
+    const hide = () => this.menuController.hide();
+    const panel = (
+      <ClazzPopMenu
+        key={this.menuGeneration}
+        clazzLevelList={vm.clazzLevelList}
+        clazzLevel={vm.clazzLevel}
+        clazzId={vm.clazzId}
+        onCancel={hide}
+        onConfirm={(clazzLevel, clazzId) => {
+          hide();
+          vm.updateClazzLevel(clazzLevel, clazzId);
+        }}
+      />
+    );
+    return (
+      <div
+        ref={(el) => {
+          this.stackKey.current = el;
+        }}
+        style={{ position: 'relative', height: '100%' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <DropDownHeader
+            items={[{ title: vm.title, leading: <TitleBar /> }]}
+            controller={this.menuController}
+            stackKey={this.stackKey}
+            height={44}
+            color={0xffffffff}
+            borderWidth={0}
+            dividerHeight={0}
+            style={{ color: 0xff333333, fontSize: 15 }}
+            dropDownStyle={{ color: BLUE, fontSize: 15, fontWeight: 700 }}
+            itemPadding={EdgeInsets.only({ left: 20 })}
+            itemAlign="start"
+          />
+          <div style={{ height: 0.5, background: cssColor(0xffeeeeee), flex: '0 0 auto' }} />
+          <StudentGrid students={vm.list} />
+        </div>
+        <DropDownMenu
+          controller={this.menuController}
+          menus={[{ dropDownWidget: panel, dropDownHeight: 320 }]}
+          animationMilliseconds={200}
+          maskColor={0x7f000000}
+          onMenuChanged={(isShow) => {
+            if (isShow) return;
+            this.menuGeneration++;
+            vm.notifyListeners();
+          }}
+        />
+      </div>
+    );
+  }
+}
+
+export default MineStudentsPage;
+
+function TitleBar(): ReactNode {
+  return <span style={{ width: 4, height: 14, borderRadius: 2, background: cssColor(BLUE), marginRight: 12, flex: '0 0 auto' }} />;
+}
+
+function StudentGrid({ students }: { students: StudentInfo[] }): ReactNode {
+  const context = useBuildContext();
+  return (
+    <div data-testid="student-grid" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: '#fff' }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gridAutoRows: 'auto', rowGap: 20, columnGap: 12, padding: '14px 0' }}>
+        {students.map((s, i) => (
+          <div key={`${i}:${s.id}`} style={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+            <UserAvatarWidget name={s.name} imgUrl={s.imgUrl} num={s.num} onTap={() => onStudentTap(context, s)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
