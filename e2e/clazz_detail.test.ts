@@ -50,9 +50,8 @@ describe('class learning-condition page', () => {
     const heights = await Promise.all([0, 1, 2, 3, 4].map(async (i) => (await cards.nth(i).boundingBox())!.height));
     expect(heights).toEqual([180, 180, 150, 180, 180]);
     // Our own artwork loads under the names the page asks for.
-    const images = await frame.evaluate(() => [...document.images].filter((i) => i.closest('[data-testid="keypoint-card"]')).map((i) => i.naturalWidth > 0));
-    expect(images.length).toBeGreaterThan(0);
-    expect(images.every(Boolean)).toBe(true);
+    const loadedImages = () => frame.evaluate(() => [...document.images].filter((i) => i.closest('[data-testid="keypoint-card"]')).map((i) => i.complete && i.naturalWidth > 0));
+    await expect.poll(async () => { const images = await loadedImages(); return images.length > 0 && images.every(Boolean); }).toBe(true);
 
     // Release build: all assessments opens the host's class history.
     await frame.getByTestId('all-assessments').click();

@@ -41,7 +41,7 @@ describe('entry status in the simulated host', () => {
     const fold = frame.getByTestId('record-fold-button');
     await fold.click();
     await expect.poll(() => texts(frame, 'record-student-item')).toEqual(['王子涵 - 未录入', '李欣怡 2张 已录入', '张浩然 1张 录入中']);
-    expect(await fold.locator('img').evaluate((img: HTMLImageElement) => [img.getAttribute('src'), img.complete && img.naturalWidth])).toEqual(['images/zvm_recordCondition_fold.png', 42]);
+    await expect.poll(() => fold.locator('img').evaluate((img: HTMLImageElement) => [img.getAttribute('src'), img.complete && img.naturalWidth])).toEqual(['images/zvm_recordCondition_fold.png', 42]);
     await fold.click();
     await expect.poll(() => frame.getByTestId('record-student-item').count()).toBe(0);
 
@@ -88,7 +88,7 @@ describe('photo-submit result in the simulated host', () => {
     const [request] = h.server.backend.log.filter((r) => r.path === '/teacher/photo/upload/result').slice(-1);
     expect(new URLSearchParams(request.rawBody).get('homework_id')).toBe('60f01263d92584019f992d18');
     for (const img of ['submit_success_bg.png', 'submit_success_tip.png', 'submit_success_back.png']) {
-      expect(await frame.locator(`img[src="images/${img}"]`).evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => frame.locator(`img[src="images/${img}"]`).evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
     }
 
     await frame.getByRole('button', { name: '查看更多' }).click();

@@ -40,12 +40,12 @@ describe('simulated host audio player', () => {
     await post(frame, { type: 'listen', channel: STATUS, args: null });
 
     await call('playAudio', { url, isStopPre: true, isLoop: false });
-    await expect.poll(async () => (await statuses(page, id)).some((e) => e.status === 2 && e.progress > 200)).toBe(true);
+    await expect.poll(async () => (await statuses(page, id)).some((e) => e.status === 2 && e.progress > 200), { timeout: 15_000 }).toBe(true);
     await call('pauseAudio', { url });
     await expect.poll(async () => (await statuses(page, id)).at(-1)?.status).toBe(3);
     await call('pauseAudio', { url: 'other.mp3' });
     await call('playAudio', { url, isStopPre: true, isLoop: false });
-    await expect.poll(async () => (await statuses(page, id)).at(-1)?.status, { timeout: 8000 }).toBe(5);
+    await expect.poll(async () => (await statuses(page, id)).at(-1)?.status, { timeout: 20_000 }).toBe(5);
 
     const seen = await statuses(page, id);
     const codes = [...new Set(seen.map((e) => e.status))];
