@@ -1,7 +1,7 @@
 // The test command: installs what is missing, checks types and imports, builds the three bundles, runs
 // every Vitest project (unit tests in jsdom, browser tests in Chromium) and ends with one summary line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs';
 
@@ -32,20 +32,28 @@ const built =
   step('build host', npx, ['vite', 'build', '--mode', 'host', '--logLevel', 'warn']);
 
 mkdirSync(resolve(root, '.test-results'), { recursive: true });
-const report = resolve(root, '.test-results/vitest.json');
-const projects = built ? [] : ['--project', 'unit'];
-const r = spawnSync(npx, ['vitest', 'run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {
-  stdio: 'inherit',
-  cwd: root,
-  env: { ...process.env, FENN_BUILT: built ? '1' : '0' },
-});
-if (existsSync(report)) {
+
+// Unit tests first, then the browser tests: running both at once starves Chromium on small machines.
+function vitest(project) {
+  const report = resolve(root, `.test-results/vitest-${project}.json`);
+  rmSync(report, { force: true });
+  const r = spawnSync(npx, ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env, FENN_BUILT: built ? '1' : '0' },
+  });
+  if (!existsSync(report)) {
+    failed++;
+    return;
+  }
   const j = JSON.parse(readFileSync(report, 'utf8'));
   passed += j.numPassedTests ?? 0;
   failed += (j.numFailedTests ?? 0) + (j.numRuntimeErrorTests ?? 0);
   if (r.status !== 0 && (j.numFailedTests ?? 0) === 0) failed++;
-} else {
-  failed++;
 }
+
+vitest('unit');
+if (built) vitest('e2e');
+else failed++;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
