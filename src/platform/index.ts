@@ -69,3 +69,6 @@ export { SharedPreferences } from './preferences';
 export { rootBundle } from './asset_bundle';
 export { kindOf, isPresent, replyObject, textMember, boolMember, decimalCode } from './http/reply_reading';
 export { envelopeText, ParseException } from './http/envelope';
+export { ScrollController } from './scroll_controller';
+export { RefreshIndicator } from './refresh_indicator';
+export { InkWell } from './ink_well';

@@ -28,8 +28,9 @@ export function PlixDropDownHeader({ items, controller, stackKey, onItemTap }: P
   const screenWidth = useMediaQuery().width;
   const n = items.length;
   return (
-    <div data-testid="plix-dropdown-header" style={{ display: 'flex', width: '100%' }}>
-      <div ref={(e) => void (barKey.current = e)} style={{ height: BAR_HEIGHT, flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
+    // The empty right end takes no taps: what lies under it (the title bar's link) stays reachable.
+    <div data-testid="plix-dropdown-header" style={{ display: 'flex', width: '100%', pointerEvents: 'none' }}>
+      <div ref={(e) => void (barKey.current = e)} style={{ height: BAR_HEIGHT, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', pointerEvents: 'auto' }}>
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(n, 1)}, minmax(0, 1fr))` }}>
           {items.map((item, i) => {
             const open = controller.isShown && controller.activeIndex === i;
