@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from 'react';
-import type { BuildContext } from '../../platform';
+import { ScrollController, type BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
 
 /** A builder's parameters: `required` maps must be maps (with text keys where the page needs them). */
@@ -11,6 +11,11 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
 }
 
 const ResourceMainTabPage = lazy(() => import('../resource/home/resource_main_tab_page').then((m) => ({ default: m.ResourceMainTabPage })));
+const QuestionBankPage = lazy(() => import('../resource/question_bank/question_bank_page').then((m) => ({ default: m.QuestionBankPage })));
+const PeriodExercisePage = lazy(() => import('../resource/period_exercise/period_exercise_page').then((m) => ({ default: m.PeriodExercisePage })));
+const InClassTestPage = lazy(() => import('../resource/inclass_test/in_class_test_page').then((m) => ({ default: m.InClassTestPage })));
+const PagerCommonPage = lazy(() => import('../resource/pager/pager_common_page').then((m) => ({ default: m.PagerCommonPage })));
+const ReviewPaperPage = lazy(() => import('../resource/crawl_pager/review_paper_page').then((m) => ({ default: m.ReviewPaperPage })));
 
 /**
  * The page table, in registration order. Each row builds its page from the host's parameter map; pages
@@ -19,6 +24,11 @@ const ResourceMainTabPage = lazy(() => import('../resource/home/resource_main_ta
 function pageTable(): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
   table.set('fenn://resource_tab', () => <ResourceMainTabPage />);
+  table.set('fenn://resource_question_bank', (name, params) => <QuestionBankPage params={requiredMap(name, params)} selectNum={0} />);
+  table.set('fenn://resource_period_exercise', (name, params) => <PeriodExercisePage params={requiredMap(name, params)} />);
+  table.set('fenn://resource_inclass_test', (name, params) => <InClassTestPage params={requiredMap(name, params)} />);
+  table.set('fenn://resource_get_pagers', (name, params) => <PagerCommonPage params={requiredMap(name, params)} scrollController={new ScrollController()} />);
+  table.set('fenn://resource_review_pagers', (name, params) => <ReviewPaperPage params={requiredMap(name, params)} />);
   return table;
 }
 

@@ -130,7 +130,7 @@ describe('SourceHomeProvider', () => {
     vm.chooseGrade(1);
     expect(vm.data).toMatchObject({ title: '北师中考', chosenMaterialIndex: 1, chosenGradeIndex: 1 });
     expect([stored('RESOURCE_MATERIAL_INDEX'), stored('RESOURCE_GRADE_INDEX')]).toEqual(['1', '1']);
-    await until(() => vm.data.masteryType === 'ZK', 'the grade type');
+    await until(() => homeQueries().some((q) => q.mastery_type === 'ZK'), 'the request for the grade');
     expect(homeQueries().at(-1)).toMatchObject({ teach_book_id: '9', mastery_type: 'ZK' });
   });
 
