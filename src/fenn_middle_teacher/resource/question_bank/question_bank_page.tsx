@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { InkWell, cssColor, sp, textOf, type BuildContext } from '../../../platform';
+import { ChangeNotifier, InkWell, cssColor, sp, textOf, useListenable, type BuildContext } from '../../../platform';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { PageParams } from '../../../zv_router';
 import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
@@ -21,9 +21,12 @@ export interface QuestionBankPageProps {
 /** Compose a paper from the question bank: the textbook's chapter tree and the selected-questions bubble. */
 export class QuestionBankPage extends BaseToolBarStatefulWidget<QuestionBankPageProps> {
   private readonly model = new QuestionBankProvider();
-  private mounted = false;
+  private readonly count = new SelectedCount(this.props.selectNum ?? 0);
+
   /** The host's count as of the last `updateSelectNum`. */
-  selectNum = this.props.selectNum ?? 0;
+  get selectNum(): number {
+    return this.count.value;
+  }
 
   getTitle(): string {
     return '题库组卷';
@@ -50,7 +53,7 @@ export class QuestionBankPage extends BaseToolBarStatefulWidget<QuestionBankPage
               ))}
             </div>
             <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
-              <ChapterClipOvalFloatView num={this.selectNum} onTap={(n) => this.onBubbleTap(n)} />
+              <SelectedBubble count={this.count} onTap={(n) => this.onBubbleTap(n)} />
             </div>
           </div>
         )}
@@ -60,11 +63,7 @@ export class QuestionBankPage extends BaseToolBarStatefulWidget<QuestionBankPage
 
   /** Asks the host for its count of selected questions; the bubble shows it once it arrives. */
   updateSelectNum(): void {
-    void ZVMTFennPlugin.getSelectedQuestionsNum().then((n) => {
-      this.selectNum = n;
-      // Redrawn at once, so the bubble never shows (nor hands back) a count the host no longer has.
-      if (this.mounted) this.forceUpdate();
-    });
+    void ZVMTFennPlugin.getSelectedQuestionsNum().then((n) => this.count.set(n));
   }
 
   private onBubbleTap(n: number): void {
@@ -72,19 +71,33 @@ export class QuestionBankPage extends BaseToolBarStatefulWidget<QuestionBankPage
     else void ZVMTFennPlugin.openMathWebView(questionBasketUrl());
   }
 
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
   initState(): void {}
 
   dispose(): void {
-    this.mounted = false;
+    this.count.dispose();
   }
 
   resume(): void {
     this.updateSelectNum();
   }
+}
+
+/** The host's count of selected questions, as last asked. */
+class SelectedCount extends ChangeNotifier {
+  constructor(public value: number) {
+    super();
+  }
+
+  set(value: number): void {
+    this.value = value;
+    this.notifyListeners();
+  }
+}
+
+/** Redrawn as soon as a count arrives, so it never shows (nor hands back) a count the host no longer has. */
+function SelectedBubble({ count, onTap }: { count: SelectedCount; onTap: (n: number) => void }): ReactNode {
+  useListenable(count);
+  return <ChapterClipOvalFloatView num={count.value} onTap={onTap} />;
 }
 
 function Chapter({ chapter, model }: { chapter: QuestionBankListBody; model: QuestionBankProvider }): ReactNode {
