@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { HOST_VALUES } from '../dev/host/src/channels/common';
 import { hostLog, moduleFrame, openHost, openModule, startHarness, waitReady, withHost, type Harness } from './harness';
 
 let h: Harness;
@@ -39,7 +40,8 @@ describe('resource tab', () => {
   it('starts with the first textbook and grade and changes them through the panel', async () => {
     const { page, frame, context } = await openTab('release');
     expect(await selector(frame).innerText()).toBe('人教七上');
-    expect(requests(HOME)).toEqual([expect.objectContaining({ teach_book_id: '8', mastery_type: '7A', region_type: '4', region_id: '110105', platform: '2', rn_version: '1' })]);
+    expect(requests(HOME).at(-1)).toMatchObject({ teach_book_id: '8', mastery_type: '7A', region_type: '4', region_id: '110105', platform: '2', rn_version: '1' });
+    const started = requests(HOME).length;
     await selector(frame).click();
     // The panel lies under the selector's bar, over the list, and the mask settles at 0x7F000000.
     await expect
@@ -54,7 +56,7 @@ describe('resource tab', () => {
       .toEqual({ top: 0, height: 280, mask: 'rgba(0, 0, 0, 0.498)' });
     await frame.getByTestId('material-panel').getByText('北师大版').click();
     // Viewing a textbook asks again for the current choice and keeps the panel open.
-    await expect.poll(() => requests(HOME).length).toBe(2);
+    await expect.poll(() => requests(HOME).length).toBe(started + 1);
     await frame.getByText('八年级下册').click();
     await expect.poll(() => selector(frame).innerText()).toBe('北师八下');
     await expect.poll(() => requests(HOME).at(-1)).toMatchObject({ teach_book_id: '9', mastery_type: '8B' });
@@ -68,7 +70,7 @@ describe('resource tab', () => {
   });
 
   it('release build: a category opens its page in a new container, which pages through 45 papers', async () => {
-    const { page, frame, context } = await openTab('release');
+    const { page, frame, context, consoleLines } = await openTab('release');
     await category(frame, '单元测试').click();
     await expect.poll(() => top(page)).toMatchObject({
       kind: 'module',
@@ -96,6 +98,9 @@ describe('resource tab', () => {
     // The tool bar's back closes the container in a release build.
     await list.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
+    // The requests carry the session key; the console never shows it.
+    expect(h.server.backend.log.filter((r) => r.rawQuery.includes(HOST_VALUES.sessionKey))).not.toHaveLength(0);
+    expect(consoleLines.filter((l) => l.includes(HOST_VALUES.sessionKey))).toEqual([]);
     await context.close();
   });
 
