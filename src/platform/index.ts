@@ -73,3 +73,6 @@ export { RefreshController, RefreshStatus, LoadStatus, HEADER_TRIGGER_DISTANCE, 
 export { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
 export type { RefreshHeader, LoadFooter, PullToRefreshProps } from './pull_to_refresh/pull_to_refresh';
 export { ActivityIndicator } from './activity_indicator';
+export { ScrollController } from './scroll_controller';
+export { RefreshIndicator } from './refresh_indicator';
+export { InkWell } from './ink_well';

@@ -22,6 +22,23 @@ export const SAMPLE_ROUTES: { route: string; title: string; params: string }[] =
   { route: 'fenn://recordCondition', title: '录入情况', params: JSON.stringify({ enter_condition: JSON.stringify(ENTER_CONDITION_SAMPLE) }) },
   { route: 'fenn://cameraSubmitSuccessPage', title: '拍照提交结果', params: '{"homework_id": "60f01263d92584019f992d18"}' },
   { route: 'fenn://resource_tab', title: '资源', params: '{}' },
+  {
+    route: 'fenn://resource_question_bank',
+    title: '题库组卷',
+    params: '{"desc": "2023-2024学年 第一学期 八年级上册", "teach_book_id": "8", "mastery_type": "8A"}',
+  },
+  { route: 'fenn://resource_period_exercise', title: '课时练习', params: '{"teach_book_id": "8", "region_type": "4", "region_id": "110105", "keypoint_id": "900101"}' },
+  {
+    route: 'fenn://resource_inclass_test',
+    title: '课堂小测',
+    params: '{"teach_book_id": "8", "mastery_type": "8A", "region_type": "4", "region_id": "110105", "chapter_id": "80101"}',
+  },
+  {
+    route: 'fenn://resource_get_pagers',
+    title: '单元测试试卷',
+    params: '{"title": "单元测试", "teach_book_id": "8", "mastery_type": "8A", "region_type": "4", "region_id": "110105", "paper_type": "unit_paper"}',
+  },
+  { route: 'fenn://resource_review_pagers', title: '期中试卷', params: '{"title": "期中试卷", "mastery_type": "8A", "teach_book_id": "8", "paper_type": "midterm_paper"}' },
   { route: 'fenn://teacher_bbpen_draw', title: '点阵笔批改', params: '{}' },
   { route: 'fenn://teacherStudentList', title: '我的学生', params: '{}' },
   { route: 'fenn://teacherQuestionList', title: '学生提问', params: '{}' },

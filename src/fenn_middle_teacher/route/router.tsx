@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from 'react';
-import type { BuildContext } from '../../platform';
+import { ScrollController, type BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
 import type { QuestionDetailParams } from '../../fenn_personal_questions/router/question_router';
 
@@ -13,6 +13,12 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
 
 // Pages load as chunks of their own when first opened.
 const RecordConditionPageWidget = lazy(() => import('../pages/record_condition/record_condition').then((m) => ({ default: m.RecordConditionPageWidget })));
+const ResourceMainTabPage = lazy(() => import('../resource/home/resource_main_tab_page').then((m) => ({ default: m.ResourceMainTabPage })));
+const QuestionBankPage = lazy(() => import('../resource/question_bank/question_bank_page').then((m) => ({ default: m.QuestionBankPage })));
+const PeriodExercisePage = lazy(() => import('../resource/period_exercise/period_exercise_page').then((m) => ({ default: m.PeriodExercisePage })));
+const InClassTestPage = lazy(() => import('../resource/inclass_test/in_class_test_page').then((m) => ({ default: m.InClassTestPage })));
+const PagerCommonPage = lazy(() => import('../resource/pager/pager_common_page').then((m) => ({ default: m.PagerCommonPage })));
+const ReviewPaperPage = lazy(() => import('../resource/crawl_pager/review_paper_page').then((m) => ({ default: m.ReviewPaperPage })));
 const CameraSubmitSuccessPage = lazy(() => import('../pages/camera_submit_success/camera_submit_success').then((m) => ({ default: m.CameraSubmitSuccessPage })));
 const TeacherClazzDetailPage = lazy(() => import('../clazzDetail/page/teacher_clazz_detail').then((m) => ({ default: m.TeacherClazzDetailPage })));
 const TeacherWeekReportDetail = lazy(() => import('../clazzDetail/page/teacher_week_report_detail').then((m) => ({ default: m.TeacherWeekReportDetail })));
@@ -42,6 +48,12 @@ export function questionDetailParams(params: PageParams | null | undefined): Que
 function pageTable(): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
   table.set('fenn://recordCondition', (name, params) => <RecordConditionPageWidget params={requiredMap(name, params)} />);
+  table.set('fenn://resource_tab', () => <ResourceMainTabPage />);
+  table.set('fenn://resource_question_bank', (name, params) => <QuestionBankPage params={requiredMap(name, params)} selectNum={0} />);
+  table.set('fenn://resource_period_exercise', (name, params) => <PeriodExercisePage params={requiredMap(name, params)} />);
+  table.set('fenn://resource_inclass_test', (name, params) => <InClassTestPage params={requiredMap(name, params)} />);
+  table.set('fenn://resource_get_pagers', (name, params) => <PagerCommonPage params={requiredMap(name, params)} scrollController={new ScrollController()} />);
+  table.set('fenn://resource_review_pagers', (name, params) => <ReviewPaperPage params={requiredMap(name, params)} />);
   table.set('fenn://cameraSubmitSuccessPage', (name, params) => <CameraSubmitSuccessPage params={requiredMap(name, params)} />);
   // The class reports read their map themselves.
   table.set('fenn://teacher_math_clazz_detail', (_name, params) => <TeacherClazzDetailPage params={params} />);

@@ -1,0 +1,211 @@
+import type { ReactNode } from 'react';
+import { GlobalKey, ScrollController, cssColor, realToText, sp, textOf, type BuildContext } from '../../../platform';
+import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
+import type { PageParams } from '../../../zv_router';
+import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { Log } from '../../utils/logger';
+import { PlixDropDownMenu } from '../../widget/dropdownlistview/plix_dropdown_menu';
+import { PlixDropdownMenuController } from '../../widget/dropdownlistview/plix_dropdown_menu_controller';
+import { PlixDropDownHeader } from '../../widget/dropdownlistview/province_dropdown_header';
+import { optionalTextParam } from '../page_params';
+import { PagedPaperList, PaperRow } from '../paper_list';
+import { CommonResourceNoMarginLine, LoadMoreProgress } from '../resource_common_widget';
+import { paperEditUrl } from '../resource_links';
+import type { Papers } from './body/get_other_paper_response';
+import { ReviewPaperProvider } from './review_paper_provider';
+
+const PRIMARY = cssColor(0xff2196f3);
+const PANEL_GREY = cssColor(0xffbdbdbd);
+const FILTER_HEIGHT = 45;
+
+const filterImage = (src: string) => <img alt="" src={src} style={{ width: 10, height: 10, display: 'block' }} />;
+
+/**
+ * The review papers of one category (midterm, end-of-term, mock, past exams) for the chosen textbook and
+ * grade, filtered by province and city and by year, twenty at a time.
+ */
+export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PageParams }> {
+  private readonly controller = new PlixDropdownMenuController();
+  private readonly stackKey = new GlobalKey<HTMLElement>();
+  private readonly scrollController = new ScrollController();
+  private readonly model = new ReviewPaperProvider();
+  private readonly title = optionalTextParam('ReviewPaperPage', this.props.params, 'title', '');
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  getWidget(_context: BuildContext): ReactNode {
+    return (
+      <ProviderWidget
+        model={this.model}
+        onModelReady={(m) => {
+          this.scrollController.addListener(this.loadMore);
+          m.initParams(this.props.params);
+          void m.fetchData();
+        }}
+        builder={(_c, m) => this.build(m)}
+      />
+    );
+  }
+
+  private build(m: ReviewPaperProvider): ReactNode {
+    const d = m.data;
+    // Averages mean nothing for past exam papers.
+    const showAverage = this.props.params.paper_type !== 'past_exam_paper';
+    return (
+      <div ref={(e) => void (this.stackKey.current = e)} style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: FILTER_HEIGHT, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+            <PagedPaperList
+              error={d.error}
+              empty={d.empty}
+              rows={d.papers.map((p, i) => (
+                <PaperRow
+                  key={i}
+                  title={p?.title ?? ''}
+                  solutionCount={textOf(p?.solution_count ?? 0)}
+                  referenceCount={textOf(p?.reference_count ?? 0)}
+                  average={showAverage ? (p?.avg_score === null || p?.avg_score === undefined ? '0' : realToText(p.avg_score)) : null}
+                  titleLines={2}
+                  onTap={p ? () => this.openPaper(m, p) : null}
+                />
+              ))}
+              allLoaded={!m.hasMore}
+              scrollController={this.scrollController}
+              onReload={() => void m.fetchData({ refresh: true })}
+            />
+          </div>
+          {d.loadingMore ? <LoadMoreProgress /> : null}
+        </div>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: FILTER_HEIGHT, background: '#fff' }}>
+          <PlixDropDownHeader
+            items={[{ title: `${d.province ?? '全部'}-${d.city ?? '地区'}` }, { title: d.year?.title ?? '全部年份' }]}
+            controller={this.controller}
+            stackKey={this.stackKey}
+            openImage={filterImage('images/zvm_recordCondition_fold.png')}
+            closedImage={filterImage('images/zvm_recordCondition_unfold.png')}
+            height={40}
+            textColor={0xff878787}
+            onItemTap={(index) => console.log(`onItemTap = > ${index}`)}
+          />
+          <CommonResourceNoMarginLine />
+        </div>
+        <PlixDropDownMenu
+          controller={this.controller}
+          menus={[
+            { panel: this._buildProvinceWidget(m), panelHeight: 320 },
+            { panel: this._buildYearsWidget(m), panelHeight: 220 },
+          ]}
+          animationMilliseconds={200}
+          maskColor={0x7f000000}
+        />
+      </div>
+    );
+  }
+
+  private _buildProvinceWidget(m: ReviewPaperProvider): ReactNode {
+    const d = m.data;
+    const provinces = d.response?.provinces;
+    const cities = provinces?.[d.viewedProvinceIndex]?.cities;
+    if (!provinces || !cities) return <div data-testid="province-panel" />;
+    return (
+      <div data-testid="province-panel" style={{ display: 'flex', height: '100%' }}>
+        <div style={{ width: 130, flex: '0 0 auto', background: PANEL_GREY, overflowY: 'auto' }}>
+          {provinces.map((p, i) => {
+            const on = i === d.viewedProvinceIndex;
+            return (
+              <div
+                key={i}
+                role="button"
+                aria-pressed={on}
+                onClick={p ? () => m.viewProvince(i) : undefined}
+                style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: on ? '#fff' : undefined, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
+              >
+                {p?.name ?? ''}
+              </div>
+            );
+          })}
+        </div>
+        <div style={{ flex: '1 1 auto', background: '#fff', overflowY: 'auto' }}>
+          {cities.map((c, i) => {
+            const on = d.chosenProvinceIndex === d.viewedProvinceIndex && i === d.chosenCityIndex;
+            return (
+              <div key={i}>
+                <div
+                  role="button"
+                  aria-pressed={on}
+                  onClick={
+                    c
+                      ? () => {
+                          m.chooseCity(i);
+                          this.controller.hide();
+                          Log.log(`你选择的城市${c.name} `);
+                        }
+                      : undefined
+                  }
+                  style={{ height: 40, display: 'flex', alignItems: 'center', paddingLeft: 20, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
+                >
+                  {c?.name ?? ''}
+                </div>
+                <div style={{ height: 0.5, background: cssColor(0xffe3e8ee) }} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+
+  private _buildYearsWidget(m: ReviewPaperProvider): ReactNode {
+    const d = m.data;
+    const years = d.response?.years;
+    if (!years || years.length === 0) return <div data-testid="year-panel" />;
+    return (
+      <div data-testid="year-panel" style={{ height: '100%', overflowY: 'auto', background: PANEL_GREY }}>
+        {years.map((y, i) => {
+          const on = i === d.chosenYearIndex;
+          return (
+            <div
+              key={i}
+              role="button"
+              aria-pressed={on}
+              onClick={
+                y
+                  ? () => {
+                      m.updateYear(i, y);
+                      this.controller.hide();
+                      Log.log(`你选择的年份 ${y.title}`);
+                    }
+                  : undefined
+              }
+              style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: on ? '#fff' : PANEL_GREY, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
+            >
+              {y?.title ?? ''}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  private readonly loadMore = () => {
+    if (this.scrollController.atMaxScrollExtent && this.model.data.response && this.model.hasMore) void this.model.fetchData();
+  };
+
+  private openPaper(m: ReviewPaperProvider, p: Papers): void {
+    const d = m.data;
+    Log.log(`111${p.title} , pager_id = ${p.paper_id},paper_type=${d.paperType}`);
+    void ZVMTFennPlugin.openMathWebView(paperEditUrl(p.paper_id, d.masteryType, d.teachBookId, d.paperType));
+  }
+
+  initState(): void {}
+
+  dispose(): void {
+    this.scrollController.dispose();
+    this.controller.dispose();
+  }
+
+  resume(): void {}
+}

@@ -1,0 +1,61 @@
+import { ChangeNotifier, replyObject } from '../../../platform';
+import type { PageParams } from '../../../zv_router';
+import { RequestManager } from '../../request/request_manager';
+import { Log } from '../../utils/logger';
+import { LoginUtils } from '../../utils/login_utils';
+import { textParam } from '../page_params';
+import { InClassTestResponse, normalise } from './in_class_test_response';
+
+export class InClassTestData {
+  region_type = '';
+  region_id = '';
+  teach_book_id = '';
+  mastery_type = '';
+  chapter_id = '';
+  /** The normalised tree of the last reply. */
+  response: InClassTestResponse | null = null;
+}
+
+/** The in-class test page's view-model: one request for one lesson's tree. */
+export class InClassTestProvider extends ChangeNotifier {
+  readonly data = new InClassTestData();
+  private disposed = false;
+
+  initParams(params: PageParams): void {
+    const d = this.data;
+    for (const key of ['region_type', 'region_id', 'teach_book_id', 'mastery_type', 'chapter_id'] as const) d[key] = textParam('InClassTestPage', params, key);
+  }
+
+  async fetchData(): Promise<void> {
+    const d = this.data;
+    const sessionKey = await LoginUtils.getSessionKey();
+    RequestManager.getInClassTestList(
+      d.mastery_type,
+      d.region_type,
+      d.region_id,
+      d.teach_book_id,
+      d.chapter_id,
+      sessionKey,
+      (resp) => {
+        if (this.disposed) return;
+        d.response = normalise(InClassTestResponse.fromJson(replyObject(resp.data)));
+        this.notifyListeners();
+      },
+      (resp) => Log.log(resp.toString()),
+    );
+  }
+
+  /** The page redraws (a section opened or closed). */
+  notifyData(): void {
+    this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    if (!this.disposed) super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}

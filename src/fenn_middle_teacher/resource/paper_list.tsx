@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { InkWell, cssColor, sp, type ScrollController } from '../../platform';
+import { CommonEmptyView, CommonErrorView, ResourceHomeListviewDivider } from './resource_common_widget';
+
+const GREY = cssColor(0xff878787);
+
+/** One paper of the paged lists: title and counts at the left, the average at the right (when given). */
+export function PaperRow({
+  title,
+  solutionCount,
+  referenceCount,
+  average,
+  titleLines,
+  onTap,
+}: {
+  title: string;
+  solutionCount: string;
+  referenceCount: string;
+  /** The average's text; null leaves the column out. */
+  average: string | null;
+  /** At most this many title lines (ellipsis); unset: the title wraps freely. */
+  titleLines?: number;
+  onTap: (() => void) | null;
+}): ReactNode {
+  const clamp = titleLines ? { display: '-webkit-box', WebkitLineClamp: titleLines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' } : {};
+  return (
+    <InkWell onTap={onTap} style={{ background: '#fff', padding: '18px 16px', display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div data-testid="paper-title" style={{ color: '#000', fontSize: sp(16), wordBreak: 'break-word', ...clamp }}>
+          {title}
+        </div>
+        <div style={{ marginTop: 8, color: GREY, fontSize: sp(12) }}>{`共${solutionCount}道题 ${referenceCount}人参考`}</div>
+      </div>
+      <div style={{ width: 4, flex: '0 0 auto' }} />
+      {average !== null ? (
+        <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <span data-testid="paper-average" style={{ color: cssColor(0xff4ca3ff), fontSize: sp(16) }}>
+            {average}
+          </span>
+          <div style={{ height: 8 }} />
+          <span style={{ color: GREY, fontSize: sp(12) }}>平均分</span>
+        </div>
+      ) : null}
+    </InkWell>
+  );
+}
+
+/** "已全部加载", under the last row once nothing more remains. */
+export function AllLoadedFooter(): ReactNode {
+  return <div style={{ background: '#fff', padding: '12px 0', textAlign: 'center', color: GREY, fontSize: sp(12) }}>已全部加载</div>;
+}
+
+/**
+ * The body of a paged list: the error view (its button reloads), the empty view, or the rows on the
+ * scroll controller with dividers and, once everything is loaded, the footer.
+ */
+export function PagedPaperList({
+  error,
+  empty,
+  rows,
+  allLoaded,
+  scrollController,
+  onReload,
+}: {
+  error: boolean;
+  empty: boolean;
+  rows: ReactNode[];
+  allLoaded: boolean;
+  scrollController: ScrollController;
+  onReload: () => void;
+}): ReactNode {
+  if (error) return <CommonErrorView reload={onReload} />;
+  if (empty) return <CommonEmptyView text="暂无试卷" />;
+  const items = rows.length > 0 && allLoaded ? [...rows, <AllLoadedFooter key="footer" />] : rows;
+  return (
+    <div ref={scrollController.attach} data-testid="paper-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {items.map((row, i) => (
+        <div key={i}>
+          {i > 0 ? <ResourceHomeListviewDivider /> : null}
+          {row}
+        </div>
+      ))}
+    </div>
+  );
+}

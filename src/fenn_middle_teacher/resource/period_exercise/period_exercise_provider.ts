@@ -1,0 +1,53 @@
+import { ChangeNotifier, replyObject } from '../../../platform';
+import type { PageParams } from '../../../zv_router';
+import { RequestManager } from '../../request/request_manager';
+import { Log } from '../../utils/logger';
+import { LoginUtils } from '../../utils/login_utils';
+import { textParam } from '../page_params';
+import { PeriodExerciseResponse } from './period_exercise_response';
+
+export class PeriodExerciseData {
+  region_type = '';
+  region_id = '';
+  teach_book_id = '';
+  keypoint_id = '';
+  response: PeriodExerciseResponse | null = null;
+}
+
+/** The period exercise page's view-model: one request for one key point. */
+export class PeriodExerciseProvider extends ChangeNotifier {
+  readonly data = new PeriodExerciseData();
+  private disposed = false;
+
+  initParams(params: PageParams): void {
+    const d = this.data;
+    for (const key of ['region_type', 'region_id', 'teach_book_id', 'keypoint_id'] as const) d[key] = textParam('PeriodExercisePage', params, key);
+  }
+
+  async fetchData(): Promise<void> {
+    const d = this.data;
+    const sessionKey = await LoginUtils.getSessionKey();
+    RequestManager.getPeriodExerciseList(
+      d.region_type,
+      d.region_id,
+      d.teach_book_id,
+      d.keypoint_id,
+      sessionKey,
+      (resp) => {
+        if (this.disposed) return;
+        d.response = PeriodExerciseResponse.fromJson(replyObject(resp.data));
+        this.notifyListeners();
+      },
+      (resp) => Log.log(resp.toString()),
+    );
+  }
+
+  override notifyListeners(): void {
+    if (!this.disposed) super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}
