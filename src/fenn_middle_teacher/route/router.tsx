@@ -13,6 +13,7 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
 // Pages load as chunks of their own when first opened.
 const TeacherClazzDetailPage = lazy(() => import('../clazzDetail/page/teacher_clazz_detail').then((m) => ({ default: m.TeacherClazzDetailPage })));
 const TeacherWeekReportDetail = lazy(() => import('../clazzDetail/page/teacher_week_report_detail').then((m) => ({ default: m.TeacherWeekReportDetail })));
+const TeacherPersonalConditionPage = lazy(() => import('../clazzDetail/page/teacher_personal_condition_page').then((m) => ({ default: m.TeacherPersonalConditionPage })));
 const loadTeacherQuestionList = () => import('../../fenn_personal_questions/ui/list/teacher_question_list_page');
 const TeacherQuestionListPage = lazy(loadTeacherQuestionList);
 
@@ -25,6 +26,7 @@ function pageTable(): Map<string, PageBuilder> {
   // The class reports read their map themselves.
   table.set('fenn://teacher_math_clazz_detail', (_name, params) => <TeacherClazzDetailPage params={params} />);
   table.set('fenn://teacher_math_group_week_report', (_name, params) => <TeacherWeekReportDetail params={params} />);
+  table.set('fenn://teacher_math_presonal_detail', (_name, params) => <TeacherPersonalConditionPage params={params} />);
   table.set('fenn://teacherQuestionList', () => {
     // Every opening is counted, also a second one of the same page.
     void loadTeacherQuestionList().then((m) => m.trackTeacherQuestionListOpened());
