@@ -55,13 +55,13 @@ export function TeacherPersonGraphWidget({
   const record = profile?.test_record;
   return (
     <div data-testid="graph-view">
-      <div style={{ ...CARD, height: 64, padding: '0 14px 0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }} data-testid="mastery-card">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: TEXT_BLACK, whiteSpace: 'nowrap' }}>
+      <div style={{ ...CARD, minHeight: 64, padding: '8px 10px 8px 12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }} data-testid="mastery-card">
+        <div style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 2, color: TEXT_BLACK, whiteSpace: 'nowrap' }}>
           <span style={{ fontSize: sp(20) }}>掌握度：</span>
           <span style={{ fontSize: sp(19), fontWeight: 600 }} data-testid="personal-mastery">
             {personalMasteryText(profile)}
           </span>
-          <span role="button" aria-label="掌握度说明" onClick={() => showMasteryTips(context)} data-testid="personal-mastery-tips" style={{ padding: 4 }}>
+          <span role="button" aria-label="掌握度说明" onClick={() => showMasteryTips(context)} data-testid="personal-mastery-tips" style={{ padding: 2 }}>
             <InfoIcon color={TEXT_GREY} size={16} />
           </span>
         </div>
@@ -69,9 +69,9 @@ export function TeacherPersonGraphWidget({
           role="button"
           onClick={() => void _pushSelector(context)}
           data-testid="semester-entry"
-          style={{ minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, fontSize: sp(15), color: TEXT_GREY }}
+          style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, fontSize: sp(15), color: TEXT_GREY }}
         >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{selected ? selected.full_name : '请选择'}</span>
+          <span style={{ textAlign: 'right', lineHeight: 1.3, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>{selected ? selected.full_name : '请选择'}</span>
           <DownArrow color={TEXT_GREY} size={16} />
         </div>
       </div>
