@@ -1,60 +1,19 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { FakeHost, flush, reply } from '../../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
-import { sendReply, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../platform/testing/test_server';
-import { fakeCommonChannel } from '../../../zv_fenn_common_plugin/fake_common_channel';
-import type { BuildContext } from '../../../platform';
+import { sendReply, type Reply, type SeenRequest } from '../../../platform/testing/test_server';
 import { ZVRouter } from '../../../zv_router';
-import { API_ADDRESSES } from '../../request/api';
-import { RequestManager } from '../../request/request_manager';
+import { byRequest, clazzPageKit, ok, push, settle } from './page_test_kit';
 import { TeacherPersonalConditionPage } from './teacher_personal_condition_page';
 
 const PROFILE = '/api/2/teacherStudent/get_student_detail';
 const WEEKS = '/api/1/studentPapers/get_paper_count_by_submit_week';
 const PAPERS = '/api/2/studentPapers/get_paper_by_submit_duration';
 
-let server: TestServer;
-let host: FakeHost;
-let home: BuildContext;
-let app: { unmount(): void } | null = null;
-const handlers = new Map<string, (req: SeenRequest) => Reply>();
-const toasts: string[] = [];
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startTestServer((req, res) => {
-    const handler = handlers.get(req.path.replace(/^\/m/, ''));
-    return (handler ? handler(req) : sendReply('{"code":"404","msg":"no fixture"}'))(res, req);
-  });
-  Object.assign(API_ADDRESSES[1], { baseMathApiUrl: `${server.origin}/m` });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  handlers.clear();
-  server.seen.length = 0;
-  toasts.length = 0;
-  host = new FakeHost('ios');
-  fakeCommonChannel(host, { getEnv: 1, getSessionKey: 'SK1', getCookies: '', getProxy: '' });
-  host.on('zv_fenn_common_plugin', 'showToast', (args) => {
-    toasts.push((args as { message: string }).message);
-    return reply(null);
-  });
-  host.on('zvmt_fenn_plugin', '*', reply(null));
-  RequestManager.initHttp();
-  ZVRouter.resetForTests();
-  app = await mountApp(<ContextProbe onContext={(c) => (home = c)} />);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
-
-const ok = (data: unknown) => sendReply(JSON.stringify({ code: 0, data }));
-const seen = () => server.seen.map((r) => [r.path.replace(/^\/m/, ''), r.rawQuery]);
-const queries = (path: string) => server.seen.filter((r) => r.path === `/m${path}`).map((r) => r.rawQuery);
+const kit = clazzPageKit('ios');
+const { toasts, replies } = kit;
+const queries = (path: string) => kit.queries(path);
+const seen = () => kit.server.seen.map((r) => [r.path.replace(/^\/m/, ''), r.rawQuery]);
 const param = (req: SeenRequest, key: string) => new URLSearchParams(req.rawQuery).get(key);
 
 /** A reply held back until `release` is called. */
@@ -70,13 +29,8 @@ function held(body: Reply): { reply: Reply; release(): void } {
   };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await act(() => flush(2));
-}
-
 async function open(params: unknown = { group_id: 'g1', student_id: 's1', mastery_type: '9A' }): Promise<void> {
-  await act(async () => void ZVRouter.route(home, <TeacherPersonalConditionPage params={params} />));
-  await settle();
+  await push(kit, <TeacherPersonalConditionPage params={params} />);
 }
 
 const term = (type: string, current = 0) => ({ name: type, full_name: `${type}学期`, type, current });
@@ -103,9 +57,9 @@ function profile(type: string, currentWeek: number | null = 12) {
 }
 
 function serveStudent(weeks: unknown[] = [week(11, 2, 1, 100), week(12, 3, 2, 200)]): void {
-  handlers.set(PROFILE, (req) => ok(profile(param(req, 'mastery_type') || '9A')));
-  handlers.set(WEEKS, () => ok({ weeks }));
-  handlers.set(PAPERS, (req) => ok(papers(`第${param(req, 'min_time')}周`, ['周测', '课后练习'], ['专项训练'])));
+  replies.set(PROFILE, byRequest((req) => ok(profile(param(req, 'mastery_type') || '9A'))));
+  replies.set(WEEKS, ok({ weeks }));
+  replies.set(PAPERS, byRequest((req) => ok(papers(`第${param(req, 'min_time')}周`, ['周测', '课后练习'], ['专项训练']))));
 }
 
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
@@ -151,17 +105,17 @@ describe('student page: loading', () => {
     ['two weeks of the current index ask twice', 12, [week(12, 1, 0, 200), week(12, 1, 0, 300)], ['student_id=s1&min_time=200&max_time=299&access_token=SK1', 'student_id=s1&min_time=300&max_time=399&access_token=SK1']],
     ['no week of the current index asks nothing', 12, [week(11, 1, 0, 100)], []],
   ])('%s', async (_case, currentWeek, weeks, paperQueries) => {
-    handlers.set(PROFILE, () => ok(profile('9A', currentWeek)));
-    handlers.set(WEEKS, () => ok({ weeks }));
-    handlers.set(PAPERS, () => ok(papers('t', ['p'])));
+    replies.set(PROFILE, ok(profile('9A', currentWeek)));
+    replies.set(WEEKS, ok({ weeks }));
+    replies.set(PAPERS, ok(papers('t', ['p'])));
     await open();
     expect(queries(PAPERS)).toEqual(paperQueries);
   });
 
   it('shows the empty texts without papers, and "info为空" for "编辑" before the profile arrives', async () => {
     const profileReply = held(ok(profile('9A')));
-    handlers.set(PROFILE, () => profileReply.reply);
-    handlers.set(WEEKS, () => ok({ weeks: [week(11, 1, 0, 100)] }));
+    replies.set(PROFILE, profileReply.reply);
+    replies.set(WEEKS, ok({ weeks: [week(11, 1, 0, 100)] }));
     await open();
     expect(screen.getByTestId('personal-mastery')).toHaveTextContent('0.0%');
     expect(termEntry()).toHaveTextContent('请选择');
@@ -169,7 +123,7 @@ describe('student page: loading', () => {
     fireEvent.click(screen.getByTestId('edit-student'));
     await settle();
     expect(toasts).toEqual(['info为空']);
-    expect(host.calls('zvmt_fenn_plugin')).toEqual([]);
+    expect(kit.host.calls('zvmt_fenn_plugin')).toEqual([]);
     profileReply.release();
     await settle();
     tab('评测记录');
@@ -183,7 +137,7 @@ describe('student page: loading', () => {
     await open();
     fireEvent.click(screen.getByTestId('edit-student'));
     await settle();
-    expect(host.calls('zvmt_fenn_plugin').map((c) => [c.method, JSON.stringify(c.args)])).toEqual([
+    expect(kit.host.calls('zvmt_fenn_plugin').map((c) => [c.method, JSON.stringify(c.args)])).toEqual([
       ['jumpEditInfoPage', '{"group_id":"g1","student_id":"s1","student_name":"王梓涵","phone":"13910254000","student_no":"2023901"}'],
     ]);
   });
@@ -231,7 +185,7 @@ describe('student page: terms', () => {
     fireEvent.click(termEntry());
     fireEvent.click(screen.getByTestId('semester-selector'));
     expect(screen.getByTestId('semester-selector')).toBeInTheDocument();
-    expect(await act(() => host.call('fenn/navigation', 'popRoute'))).toMatchObject({ type: 'reply', result: true });
+    expect(await act(() => kit.host.call('fenn/navigation', 'popRoute'))).toMatchObject({ type: 'reply', result: true });
     await settle();
     expect(screen.queryByTestId('semester-selector')).toBeNull();
     expect(screen.getByTestId('personal-condition-page')).toBeInTheDocument();
@@ -241,9 +195,9 @@ describe('student page: terms', () => {
 
   it('two profile replies before the weeks reply ask for the weeks once and count every paper once', async () => {
     const weeksReply = held(ok({ weeks: [week(12, 3, 2, 200)] }));
-    handlers.set(PROFILE, (req) => ok(profile(param(req, 'mastery_type')!)));
-    handlers.set(WEEKS, () => weeksReply.reply);
-    handlers.set(PAPERS, () => ok(papers('t', ['p'])));
+    replies.set(PROFILE, byRequest((req) => ok(profile(param(req, 'mastery_type')!))));
+    replies.set(WEEKS, weeksReply.reply);
+    replies.set(PAPERS, ok(papers('t', ['p'])));
     await open();
     await pickTerm(0);
     expect(queries(PROFILE)).toHaveLength(2);
@@ -257,7 +211,7 @@ describe('student page: terms', () => {
 
   it('a failed weeks request shows nothing and is asked again after the next profile reply', async () => {
     serveStudent();
-    handlers.set(WEEKS, () => sendReply('{"code":"500","msg":"服务繁忙"}'));
+    replies.set(WEEKS, sendReply('{"code":"500","msg":"服务繁忙"}'));
     await open();
     expect(toasts).toEqual([]);
     serveStudent();
@@ -269,13 +223,13 @@ describe('student page: terms', () => {
   });
 
   it.each([
-    ['an unreadable profile', () => ok({ mastery: { all: 'abc' } }), /^数据解析异常:.*Mastery\.all/],
-    ['a failure reply', () => sendReply('{"code":"1003","msg":"没有找到这名学生"}'), /^没有找到这名学生$/],
-    ['a failure without message', () => sendReply('{"code":"1003"}'), /^请求错误，请重试！$/],
+    ['an unreadable profile', ok({ mastery: { all: 'abc' } }), /^数据解析异常:.*Mastery\.all/],
+    ['a failure reply', sendReply('{"code":"1003","msg":"没有找到这名学生"}'), /^没有找到这名学生$/],
+    ['a failure without message', sendReply('{"code":"1003"}'), /^请求错误，请重试！$/],
   ])('%s after a term change: toast, the previous profile stays', async (_case, failure, toast) => {
     serveStudent();
     await open();
-    handlers.set(PROFILE, failure);
+    replies.set(PROFILE, failure);
     await pickTerm(0);
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(toast);
@@ -289,9 +243,9 @@ describe('student page: assessment records', () => {
   it('keep the first papers they showed; a later reply shows after the view is made anew', async () => {
     const first = held(ok(papers('第一周', ['甲'])));
     const second = held(ok(papers('第二周', ['乙'])));
-    handlers.set(PROFILE, () => ok(profile('9A')));
-    handlers.set(WEEKS, () => ok({ weeks: [week(12, 1, 0, 200), week(12, 1, 0, 300)] }));
-    handlers.set(PAPERS, (req) => (param(req, 'min_time') === '200' ? first : second).reply);
+    replies.set(PROFILE, ok(profile('9A')));
+    replies.set(WEEKS, ok({ weeks: [week(12, 1, 0, 200), week(12, 1, 0, 300)] }));
+    replies.set(PAPERS, byRequest((req) => (param(req, 'min_time') === '200' ? first : second).reply));
     await open();
     tab('评测记录');
     expect(screen.getByTestId('period-title')).toHaveTextContent('');
@@ -315,11 +269,11 @@ describe('student page: assessment records', () => {
     tab('评测记录');
     fireEvent.click(screen.getByTestId('all-tests'));
     tab('能力图谱');
-    handlers.set(PROFILE, () => ok({ ...profile('8A'), info: null, semsters: [term('8A', 1)] }));
+    replies.set(PROFILE, ok({ ...profile('8A'), info: null, semsters: [term('8A', 1)] }));
     await pickTerm(0);
     fireEvent.click(screen.getByTestId('all-tests-entry'));
     await settle();
-    expect(host.calls('zvmt_fenn_plugin', 'jumpStudentPaperRecords').map((c) => JSON.stringify(c.args))).toEqual([
+    expect(kit.host.calls('zvmt_fenn_plugin', 'jumpStudentPaperRecords').map((c) => JSON.stringify(c.args))).toEqual([
       '{"group_id":"g1","student_id":"s1","student_name":"王梓涵"}',
       '{"group_id":"g1","student_id":"s1","student_name":"王梓涵"}',
       '{"group_id":"g1","student_id":"","student_name":""}',
@@ -335,13 +289,13 @@ describe('student page: closed before its replies', () => {
   ]))('a late reply to %s (%s) shows nothing and asks nothing further', async (path, _kind, body) => {
     serveStudent();
     const late = held(body);
-    handlers.set(path, () => late.reply);
+    replies.set(path, late.reply);
     await open();
-    act(() => ZVRouter.back(home));
+    act(() => ZVRouter.back(kit.home));
     late.release();
     await settle();
     expect(toasts).toEqual([]);
     const order = [PROFILE, WEEKS, PAPERS];
-    expect(server.seen.map((r) => r.path.replace(/^\/m/, ''))).toEqual(order.slice(0, order.indexOf(path) + 1));
+    expect(kit.server.seen.map((r) => r.path.replace(/^\/m/, ''))).toEqual(order.slice(0, order.indexOf(path) + 1));
   });
 });
