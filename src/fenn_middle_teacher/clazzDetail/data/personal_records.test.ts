@@ -51,6 +51,8 @@ describe('TeacherPersonalConditonData', () => {
     expect(profile('{}')).toMatchObject({ semsters: [], info: null, test_record: null, mastery: null, currentSemester: null });
     const p = profile('{"semsters": [{}], "info": {}, "test_record": {}, "mastery": {"all": 0, "timeline": null}}');
     expect(p.semsters[0]).toMatchObject({ full_name: 'null', type: 'null', current: false });
+    // A term's type is its text form, whatever the reply writes (the class records require a text).
+    expect(profile('{"semsters": [{"type": 9, "full_name": 2025}]}').semsters[0]).toMatchObject({ type: '9', full_name: '2025' });
     expect(p.info).toMatchObject({ id: 'null', username: 'null', phone: 'null', studentNo: 'null', avatar: 'null' });
     expect(p.test_record).toMatchObject({ teacher_question_count: 0, self_question_count: 0 });
     expect(p.mastery).toMatchObject({ all: 0, timeline: null, detail: [] });
