@@ -18,7 +18,7 @@ export const ENTER_CONDITION_SAMPLE = {
 export const SAMPLE_ROUTES: { route: string; title: string; params: string }[] = [
   { route: 'fenn://teacher_math_clazz_detail', title: '班级学情', params: '{"group_id": "14259464", "mastery_type": "9A"}' },
   { route: 'fenn://teacher_math_group_week_report', title: '班级周报告', params: '{"group_id": "127130"}' },
-  { route: 'fenn://teacher_math_presonal_detail', title: '学生学情', params: '{"group_id": "127130", "student_id": "333947740"}' },
+  { route: 'fenn://teacher_math_presonal_detail', title: '学生学情', params: '{"group_id": "14259464", "student_id": "335102401", "mastery_type": "9A"}' },
   { route: 'fenn://recordCondition', title: '录入情况', params: JSON.stringify({ enter_condition: JSON.stringify(ENTER_CONDITION_SAMPLE) }) },
   { route: 'fenn://cameraSubmitSuccessPage', title: '拍照提交结果', params: '{"homework_id": "60f01263d92584019f992d18"}' },
   { route: 'fenn://resource_tab', title: '资源', params: '{}' },

@@ -22,6 +22,7 @@ const ReviewPaperPage = lazy(() => import('../resource/crawl_pager/review_paper_
 const CameraSubmitSuccessPage = lazy(() => import('../pages/camera_submit_success/camera_submit_success').then((m) => ({ default: m.CameraSubmitSuccessPage })));
 const TeacherClazzDetailPage = lazy(() => import('../clazzDetail/page/teacher_clazz_detail').then((m) => ({ default: m.TeacherClazzDetailPage })));
 const TeacherWeekReportDetail = lazy(() => import('../clazzDetail/page/teacher_week_report_detail').then((m) => ({ default: m.TeacherWeekReportDetail })));
+const TeacherPersonalConditionPage = lazy(() => import('../clazzDetail/page/teacher_personal_condition_page').then((m) => ({ default: m.TeacherPersonalConditionPage })));
 const loadTeacherQuestionList = () => import('../../fenn_personal_questions/ui/list/teacher_question_list_page');
 const TeacherQuestionListPage = lazy(loadTeacherQuestionList);
 const MineStudentsPage = lazy(() => import('../../fenn_personal_questions/ui/students/mine_students_page'));
@@ -58,6 +59,7 @@ function pageTable(): Map<string, PageBuilder> {
   // The class reports read their map themselves.
   table.set('fenn://teacher_math_clazz_detail', (_name, params) => <TeacherClazzDetailPage params={params} />);
   table.set('fenn://teacher_math_group_week_report', (_name, params) => <TeacherWeekReportDetail params={params} />);
+  table.set('fenn://teacher_math_presonal_detail', (_name, params) => <TeacherPersonalConditionPage params={params} />);
   table.set('fenn://teacherQuestionList', () => {
     // Every opening is counted, also a second one of the same page.
     void loadTeacherQuestionList().then((m) => m.trackTeacherQuestionListOpened());

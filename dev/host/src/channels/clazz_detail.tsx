@@ -6,7 +6,7 @@ import type { SimHost } from '../sim_host';
 export const APP_CHANNEL_TO_MODULE = ['goBack', 'isSecondPage'] as const;
 
 /**
- * Class reports: open the class page or the weekly report with sample values, and play the host's calls
+ * Class reports: open the class page, the weekly report or a student's page with sample values, and play the host's calls
  * on the app channel ("goBack", "isSecondPage") to the top module container.
  */
 export function installClazzDetailControls(host: SimHost): void {
@@ -31,6 +31,9 @@ function ClazzDetailControls({ host }: { host: SimHost }): ReactNode {
       </button>
       <button type="button" onClick={() => host.openModule('fenn://teacher_math_group_week_report', { group_id: '14259464' })}>
         班级周报告
+      </button>
+      <button type="button" onClick={() => host.openModule('fenn://teacher_math_presonal_detail', { group_id: '14259464', student_id: '335102401', mastery_type: '9A' })}>
+        学生学情
       </button>
       {APP_CHANNEL_TO_MODULE.map((m) => (
         <button key={m} type="button" disabled={top.kind !== 'module'} onClick={() => send(m)}>

@@ -1,63 +1,16 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { FakeHost, flush, reply } from '../../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
-import { sendReply, startTestServer, type Reply, type TestServer } from '../../../platform/testing/test_server';
-import { fakeCommonChannel } from '../../../zv_fenn_common_plugin/fake_common_channel';
-import type { BuildContext } from '../../../platform';
+import { sendReply } from '../../../platform/testing/test_server';
 import { ZVRouter } from '../../../zv_router';
-import { API_ADDRESSES } from '../../request/api';
-import { RequestManager } from '../../request/request_manager';
+import { clazzPageKit, ok, push as pushOver, settle } from './page_test_kit';
 import { TeacherClazzDetailPage } from './teacher_clazz_detail';
 import { TeacherWeekReportDetail } from './teacher_week_report_detail';
 
-let server: TestServer;
-let host: FakeHost;
-let home: BuildContext;
-let app: { unmount(): void } | null = null;
-const replies = new Map<string, Reply>();
-const toasts: string[] = [];
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startTestServer((req, res) => (replies.get(req.path.replace(/^\/m/, '')) ?? sendReply('{"code":"404","msg":"no fixture"}'))(res, req));
-  Object.assign(API_ADDRESSES[1], { baseMathApiUrl: `${server.origin}/m` });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  replies.clear();
-  server.seen.length = 0;
-  toasts.length = 0;
-  host = new FakeHost('android');
-  fakeCommonChannel(host, { getEnv: 1, getSessionKey: 'SK1', getCookies: '', getProxy: '' });
-  host.on('zv_fenn_common_plugin', 'showToast', (args) => {
-    toasts.push((args as { message: string }).message);
-    return reply(null);
-  });
-  host.on('zvmt_fenn_plugin', '*', reply(null));
-  RequestManager.initHttp();
-  ZVRouter.resetForTests();
-  app = await mountApp(<ContextProbe onContext={(c) => (home = c)} />);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
-
-const ok = (data: unknown) => sendReply(JSON.stringify({ code: 0, data }));
-const requests = (path: string) => server.seen.filter((r) => r.path === `/m${path}`).map((r) => r.rawQuery);
-
-/** Waits until the real request core has answered and React has rendered it. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await act(() => flush(2));
-}
-
-async function push(page: React.ReactNode): Promise<void> {
-  await act(async () => void ZVRouter.route(home, page));
-  await settle();
-}
+const kit = clazzPageKit('android');
+const { replies, toasts } = kit;
+const requests = (path: string) => kit.queries(path);
+const push = (page: React.ReactNode) => pushOver(kit, page);
 
 const CONDITION = '/api/2/mastery/get_group_condition';
 const WEEKLY = '/api/1/mastery/get_group_weekly_report';
@@ -141,9 +94,9 @@ describe('weekly report picker', () => {
       await new Promise<void>((r) => (release = r));
       sendReply('{"code":"1002","msg":"没有找到这一周的报告"}')(res, null as never);
     });
-    await act(async () => void ZVRouter.route(home, <TeacherWeekReportDetail params={{ group_id: '1', weekTime: 1700000000 }} />));
+    await act(async () => void ZVRouter.route(kit.home, <TeacherWeekReportDetail params={{ group_id: '1', weekTime: 1700000000 }} />));
     await expect.poll(() => requests(WEEKLY)).toEqual(['group_id=1&access_token=SK1&week_time=1700000000']);
-    act(() => ZVRouter.back(home));
+    act(() => ZVRouter.back(kit.home));
     release();
     await settle();
     await new Promise((r) => setTimeout(r, 50));

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useListenable, type BuildContext, type ChangeNotifier } from '../../../platform';
+import { Platform, useListenable, useWillPop, type BuildContext, type ChangeNotifier } from '../../../platform';
+import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
+import { KPRouter } from '../../route/router';
 
 /** What a class-report page keeps between builds; started once its page is on screen. */
 export interface PageState extends ChangeNotifier {
@@ -19,4 +21,18 @@ export function usePageState<S extends PageState>(create: () => S, context: Buil
     return () => state.dispose();
   }, [state, context]);
   return state;
+}
+
+/** Android closes the whole container; elsewhere the module goes back itself. */
+export function goBackFromReport(context: BuildContext): void {
+  if (Platform.isAndroid) void ZVMTFennPlugin.closeFennPage();
+  else KPRouter.back(context);
+}
+
+/** The system back does what the arrow does; on Android the page stays while the host closes its container. */
+export function useReportBack(context: BuildContext): void {
+  useWillPop(() => {
+    goBackFromReport(context);
+    return !Platform.isAndroid;
+  });
 }

@@ -4,34 +4,28 @@ import {
   DropDownMenu,
   DropDownMenuController,
   GlobalKey,
-  Platform,
   numValue,
-  showDialog,
   sp,
   textOf,
   useBuildContext,
-  useWillPop,
-  type BuildContext,
 } from '../../../platform';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { ZVRouter } from '../../../zv_router';
 import type { BaseResp } from '../../request/base_resp';
-import { KPRouter } from '../../route/router';
 import { LoginUtils } from '../../utils/login_utils';
 import { ProductUtil } from '../../utils/product_util';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
-import { usePageState, type PageState } from './page_state';
+import { goBackFromReport, usePageState, useReportBack, type PageState } from './page_state';
 import { changeStateOf, classMasteryText, fixedPercent, progressOf } from '../data/figures';
 import { pageParam } from '../data/page_params';
 import { ClassDetailInfo, type KeyPoint, type Semester } from '../data/teacher_clazz_detail_bean';
-import { CLAZZ_BLUE, ChangeLine, ClazzTitleBar, TitleDropDownHeader, DIVIDER_GREY, InfoIcon, PAGE_GREY, RightArrow, TEXT_BLACK, TEXT_GREY, clampLines } from '../widget/clazz_widgets';
-import { MathClazzDetailTips } from '../widget/teacher_clazz_detail_tips';
+import { CLAZZ_BLUE, ChangeLine, ClazzTitleBar, TitleDropDownHeader, DIVIDER_GREY, InfoIcon, PAGE_GREY, RightArrow, TEXT_BLACK, TEXT_GREY, TermRow, clampLines } from '../widget/clazz_widgets';
+import { showMasteryTips } from '../widget/teacher_clazz_detail_tips';
 import { TeacherKeyPointConditionPage } from './teacher_group_keypoint_condition';
 import { TeacherWeekReportDetail } from './teacher_week_report_detail';
 
 const TERM_MENU_HEIGHT = 308;
-const TERM_ROW_HEIGHT = 44;
 
 /** What the class page keeps between builds: the class, the loaded record and the chosen term. */
 export class TeacherClazzDetailState extends ChangeNotifier implements PageState {
@@ -105,35 +99,18 @@ export class TeacherClazzDetailState extends ChangeNotifier implements PageState
   }
 }
 
-/** Android closes the whole container; elsewhere the module goes back itself. */
-function goBack(context: BuildContext): void {
-  if (Platform.isAndroid) void ZVMTFennPlugin.closeFennPage();
-  else KPRouter.back(context);
-}
-
 /** How well a class masters each key point of a term, with the term choice in the title. */
 export function TeacherClazzDetailPage({ params }: { params: unknown }): ReactNode {
   const context = useBuildContext();
   const state = usePageState(() => new TeacherClazzDetailState(params), context, (s) => s.dropDownController);
-  useWillPop(() => {
-    goBack(context);
-    return !Platform.isAndroid;
-  });
+  useReportBack(context);
 
   const detail = state.detailInfo;
   const selected = state.selectedSemester;
   const openWeekReport = () => void ZVRouter.route(context, <TeacherWeekReportDetail params={{ group_id: state.groupId, weekTime: state.currentWeekTime }} />);
   const openKeyPoint = (k: KeyPoint) =>
     void ZVRouter.route(context, <TeacherKeyPointConditionPage params={{ group_id: state.groupId, title: k.title, keypoint_id: k.id }} />);
-  const openTips = () =>
-    void showDialog(context, () => (
-      <MathClazzDetailTips
-        title="班级掌握度说明"
-        content="班级掌握度反应了当前阶段，学生的整体掌握情况。"
-        ruleTitle="计算规则："
-        rule="班级掌握度 = 各章掌握度之和；其中各章掌握度 = ∑ (每一小节的掌握度 × 每一小节的权重)，权重基于历年中考频度和重要性"
-      />
-    ));
+  const openTips = () => showMasteryTips(context);
   const openAllAssessments = () => {
     if (ProductUtil.isRelease) void ZVMTFennPlugin.jumpGroupPaperHistory(state.groupId);
   };
@@ -141,7 +118,7 @@ export function TeacherClazzDetailPage({ params }: { params: unknown }): ReactNo
   return (
     <div ref={state.scaffoldKey} style={{ position: 'absolute', inset: 0, background: PAGE_GREY }} data-testid="clazz-detail-page">
       <div ref={state.stackKey} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <ClazzTitleBar onBack={() => goBack(context)}>
+        <ClazzTitleBar onBack={() => goBackFromReport(context)}>
           <div style={{ position: 'absolute', left: 56, right: 56, top: 0 }}>
             <TitleDropDownHeader
               items={[{ title: `班级详细 · ${selected ? selected.name : '加载中...'}` }]}
@@ -274,30 +251,9 @@ function TermList({ state }: { state: TeacherClazzDetailState }): ReactNode {
   const selectedType = state.selectedSemester?.type;
   return (
     <div style={{ height: TERM_MENU_HEIGHT, overflowY: 'auto', background: '#fff' }} data-testid="term-list">
-      {semesters.map((s, i) => {
-        const on = s.type === selectedType;
-        return (
-          <div
-            key={i}
-            role="option"
-            aria-selected={on}
-            onClick={() => state.chooseSemester(s)}
-            style={{
-              height: TERM_ROW_HEIGHT,
-              boxSizing: 'border-box',
-              borderBottom: `0.5px solid ${DIVIDER_GREY}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: sp(15),
-              color: on ? CLAZZ_BLUE : TEXT_BLACK,
-              whiteSpace: 'pre',
-            }}
-          >
-            {`${s.full_name} ${on ? '(正在教学)' : ''}`}
-          </div>
-        );
-      })}
+      {semesters.map((s, i) => (
+        <TermRow key={i} fullName={s.full_name} on={s.type === selectedType} fontSize={15} onTap={() => state.chooseSemester(s)} />
+      ))}
     </div>
   );
 }

@@ -9,8 +9,10 @@ export const TEXT_BLACK = 'rgba(51,51,51,1)';
 export const TEXT_GREY = 'rgba(153,153,153,1)';
 export const DIVIDER_GREY = 'rgba(238,238,238,1)';
 
-function Chevron({ direction, color = '#fff', size = 20 }: { direction: 'left' | 'right'; color?: string; size?: number }): ReactNode {
-  const d = direction === 'left' ? 'M12.5 4 L6.5 10 L12.5 16' : 'M7.5 4 L13.5 10 L7.5 16';
+const CHEVRONS = { left: 'M12.5 4 L6.5 10 L12.5 16', right: 'M7.5 4 L13.5 10 L7.5 16', down: 'M4 7.5 L10 13.5 L16 7.5' } as const;
+
+function Chevron({ direction, color = '#fff', size = 20 }: { direction: keyof typeof CHEVRONS; color?: string; size?: number }): ReactNode {
+  const d = CHEVRONS[direction];
   return (
     <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block', flex: '0 0 auto' }}>
       <path d={d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
@@ -20,6 +22,7 @@ function Chevron({ direction, color = '#fff', size = 20 }: { direction: 'left' |
 
 export const LeftArrow = (p: { color?: string; size?: number }) => <Chevron direction="left" {...p} />;
 export const RightArrow = (p: { color?: string; size?: number }) => <Chevron direction="right" {...p} />;
+export const DownArrow = (p: { color?: string; size?: number }) => <Chevron direction="down" {...p} />;
 
 export function InfoIcon({ color = '#fff', size = 14 }: { color?: string; size?: number }): ReactNode {
   return (
@@ -96,5 +99,30 @@ export function TitleDropDownHeader({
       iconColor={0xffffffff}
       iconDropDownColor={0xffffffff}
     />
+  );
+}
+
+/** A row of a term list: 44 high over a thin divider, "(正在教学)" and blue on the selected term. */
+export function TermRow({ fullName, on, fontSize, onTap }: { fullName: string; on: boolean; fontSize: number; onTap(): void }): ReactNode {
+  return (
+    <div
+      role="option"
+      aria-selected={on}
+      onClick={onTap}
+      style={{
+        flex: '0 0 auto',
+        height: 44,
+        boxSizing: 'border-box',
+        borderBottom: `0.5px solid ${DIVIDER_GREY}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(fontSize),
+        color: on ? CLAZZ_BLUE : TEXT_BLACK,
+        whiteSpace: 'pre',
+      }}
+    >
+      {`${fullName} ${on ? '(正在教学)' : ''}`}
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sp, useBuildContext } from '../../../platform';
+import { showDialog, sp, useBuildContext, type BuildContext } from '../../../platform';
 import { ZVRouter } from '../../../zv_router';
 import { CLAZZ_BLUE, TEXT_BLACK } from './clazz_widgets';
 
@@ -30,4 +30,16 @@ export function MathClazzDetailTips({ title, content, ruleTitle, rule }: { title
       </button>
     </div>
   );
+}
+
+/** The explanation of the mastery figure, shared by the class and the student pages. */
+export function showMasteryTips(context: BuildContext): void {
+  void showDialog(context, () => (
+    <MathClazzDetailTips
+      title="班级掌握度说明"
+      content="班级掌握度反应了当前阶段，学生的整体掌握情况。"
+      ruleTitle="计算规则："
+      rule="班级掌握度 = 各章掌握度之和；其中各章掌握度 = ∑ (每一小节的掌握度 × 每一小节的权重)，权重基于历年中考频度和重要性"
+    />
+  ));
 }
