@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('debug launcher', () => {
+  it('lists the nine sample openings under "中学老师"', async () => {
+    const { page, context } = await openHost(h, { build: 'debug' });
+    const frame = await moduleFrame(page, await openModule(page, '/'));
+    const launcher = frame.getByTestId('debug-launcher');
+    await expect.poll(() => launcher.getByRole('button').allInnerTexts()).toEqual([
+      '录入情况',
+      '提交成功页',
+      '点阵笔批改',
+      '老师资源页面',
+      '中数班级学情页',
+      '中数学生学情页',
+      '周报告',
+      '个性辅导',
+      '学生列表',
+    ]);
+    expect(await frame.getByRole('heading').first().innerText()).toBe('中学老师');
+    await context.close();
+  });
+
+  it('pushes the entry-status page itself and the class page through the page table; back returns to the list (iOS)', async () => {
+    const { page, context } = await openHost(h, { build: 'debug', platform: 'ios' });
+    const frame = await moduleFrame(page, await openModule(page, '/'));
+    await frame.getByRole('button', { name: '录入情况' }).click();
+    await expect.poll(() => frame.getByTestId('record-statistics-item').innerText().then((t) => t.replace(/\s+/g, ' ').trim())).toBe('七年级2班 已录入1人，录入中0人，未录入8人');
+    await frame.getByRole('button', { name: '返回' }).click();
+    await frame.getByRole('button', { name: '中数班级学情页' }).click();
+    await frame.locator('[data-route="fenn://teacher_math_clazz_detail"]').getByText('班级详细 · 九上', { exact: true }).waitFor();
+    await frame.getByTestId('title-back').click();
+    await expect.poll(() => frame.locator('[data-route="fenn://teacher_math_clazz_detail"]').count()).toBe(0);
+    await expect.poll(() => frame.getByTestId('debug-launcher').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('records the question list\'s usage event on every tap of "个性辅导"', async () => {
+    const { page, context } = await openHost(h, { build: 'debug' });
+    const id = await openModule(page, '/');
+    const frame = await moduleFrame(page, id);
+    for (let i = 0; i < 2; i++) {
+      await frame.getByRole('button', { name: '个性辅导' }).click();
+      await frame.locator('[data-route="fenn://teacherQuestionList"]').getByText('全部').first().waitFor();
+      await withHost(page, (host) => host.back());
+      await expect.poll(() => frame.locator('[data-route="fenn://teacherQuestionList"]').count()).toBe(0);
+    }
+    const events = await hostLog(page, { dir: 'in', method: 'dataTrack', frame: id });
+    expect(events.map((e) => (e.payload as { module: string; op: string }).op)).toEqual(['o_Ez7YGgtgTI', 'o_Ez7YGgtgTI']);
+    await context.close();
+  });
+});
