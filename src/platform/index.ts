@@ -69,3 +69,6 @@ export { SharedPreferences } from './preferences';
 export { rootBundle } from './asset_bundle';
 export { kindOf, isPresent, replyObject, textMember, boolMember, decimalCode } from './http/reply_reading';
 export { envelopeText, ParseException } from './http/envelope';
+export { parseCookieText, isCookieName, isCookieValue } from './http/cookies';
+export type { Cookie } from './http/cookies';
+export * from './gestures/index';

@@ -11,6 +11,7 @@ import {
   type HttpResponse,
   type ParamMap,
   type ParamsInput,
+  type Cookie,
 } from '../../platform';
 import { Log } from '../utils/logger';
 import { BaseResp, ParseException } from './base_resp';
@@ -31,10 +32,7 @@ export const APP_HTTP_OPTIONS: BaseOptions = {
 
 export type FailureCallback = (resp: BaseResp) => void;
 
-export interface Cookie {
-  name: string;
-  value: string;
-}
+export type { Cookie } from '../../platform';
 
 /**
  * The app request core: one HTTP client with the app's interceptors. Requests never return their result:
