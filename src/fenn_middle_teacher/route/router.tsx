@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
 
@@ -10,12 +10,15 @@ export function requiredMap(routeName: string, params: PageParams | null | undef
   return params;
 }
 
+const TeacherBBPenDraw = lazy(() => import('../../zv_pen_widget/bbpen/page/teacher_bbpen_draw').then((m) => ({ default: m.TeacherBBPenDraw })));
+
 /**
  * The page table, in registration order. Each row builds its page from the host's parameter map; pages
  * are separate chunks, loaded when first opened.
  */
 function pageTable(): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
+  table.set('fenn://teacher_bbpen_draw', (name, params) => <TeacherBBPenDraw params={requiredMap(name, params)} />);
   return table;
 }
 
