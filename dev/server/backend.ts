@@ -24,7 +24,7 @@ export interface BackendRequest {
 
 export interface FixtureReply {
   status?: number;
-  /** An object is sent as JSON; a string is sent as is. */
+  /** An object is sent as JSON; a string is sent as is, bytes (a picture, say) too. */
   body: unknown;
   contentType?: string;
 }
@@ -149,7 +149,10 @@ export class Backend {
     try {
       const reply = await route.handler(breq);
       const status = reply.status ?? 200;
-      if (typeof reply.body === 'string') {
+      if (reply.body instanceof Uint8Array) {
+        res.writeHead(status, { 'content-type': reply.contentType ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+        res.end(reply.body);
+      } else if (typeof reply.body === 'string') {
         res.writeHead(status, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });
         res.end(reply.body);
       } else if (status === 204) {
