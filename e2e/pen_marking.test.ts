@@ -88,7 +88,7 @@ describe('the pen marking page in the simulated host', () => {
     expect(z.x + (box.width / 2) * 1.5).toBeCloseTo(box.width / 2, 0);
 
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, points: [number, number][]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
     // One finger up: the scale gesture pans, within bounds.
     await touch('touchStart', [[cx, cy]]);
