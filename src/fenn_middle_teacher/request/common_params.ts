@@ -10,18 +10,7 @@ import { StringUtil } from '../utils/string_utils';
  * caller's map receives "app_key" and "session_key".
  */
 export function addCommonParams(params: ParamMap): Promise<ParamMap> {
-  return signedParams(params, {
-    getAppKey: DeviceUtil.getAppKey,
-    getSessionKey: LoginUtils.getSessionKey,
-    getSig: DeviceUtil.getSig,
-    getDeviceId: DeviceUtil.getDeviceId,
-    getDeviceModel: DeviceUtil.getDeviceModel,
-    getOsType: DeviceUtil.getOsType,
-    getVersion: DeviceUtil.getVersion,
-    getChannel: DeviceUtil.getChannel,
-    getProductId: DeviceUtil.getProductId,
-    sortParamsMap: StringUtil.sortParamsMap,
-  });
+  return signedParams(params, { device: DeviceUtil, getSessionKey: LoginUtils.getSessionKey, sortParamsMap: StringUtil.sortParamsMap });
 }
 
 /** The web set, added to the map itself (unsigned). */

@@ -2,6 +2,7 @@ import axios from 'axios';
 import {
   HttpClient,
   HttpError,
+  InterceptorSlots,
   maskedText,
   safeText,
   textOf,
@@ -46,22 +47,15 @@ export class HttpUtil {
   }
 
   readonly client = new HttpClient(axios, APP_HTTP_OPTIONS);
-  private requestInterceptor: HttpInterceptor | null = null;
-  private responseInterceptor: HttpInterceptor | null = null;
+  private readonly interceptors = new InterceptorSlots(this.client);
 
   // Each kind is installed once; later calls are ignored.
   static addRequestInterceptor(interceptor: HttpInterceptor): void {
-    const self = HttpUtil.instance;
-    if (self.requestInterceptor) return;
-    self.requestInterceptor = interceptor;
-    self.client.addInterceptor(interceptor);
+    HttpUtil.instance.interceptors.addRequest(interceptor);
   }
 
   static addResponseInterceptor(interceptor: HttpInterceptor): void {
-    const self = HttpUtil.instance;
-    if (self.responseInterceptor) return;
-    self.responseInterceptor = interceptor;
-    self.client.addInterceptor(interceptor);
+    HttpUtil.instance.interceptors.addResponse(interceptor);
   }
 
   /** "host:port" of a debug proxy; an empty text does nothing. A proxy once set stays set. */

@@ -35,18 +35,7 @@ export class BBPenRequestManager {
 
   /** The signed set, built with the pen's own device and login utilities. */
   static addCommonParams(params: ParamMap): Promise<ParamMap> {
-    return signedParams(params, {
-      getAppKey: DeviceUtil.getAppKey,
-      getSessionKey: LoginUtils.getSessionKey,
-      getSig: DeviceUtil.getSig,
-      getDeviceId: DeviceUtil.getDeviceId,
-      getDeviceModel: DeviceUtil.getDeviceModel,
-      getOsType: DeviceUtil.getOsType,
-      getVersion: DeviceUtil.getVersion,
-      getChannel: DeviceUtil.getChannel,
-      getProductId: DeviceUtil.getProductId,
-      sortParamsMap: StringUtil.sortParamsMap,
-    });
+    return signedParams(params, { device: DeviceUtil, getSessionKey: LoginUtils.getSessionKey, sortParamsMap: StringUtil.sortParamsMap });
   }
 
   /** The strokes stored for a student and a page; `success` receives the whole reply. */
