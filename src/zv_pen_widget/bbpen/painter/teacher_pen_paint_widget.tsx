@@ -29,7 +29,9 @@ export function PenPaintWidget({ controller }: { controller: DrawController }): 
   const bgUrl = controller.bgUrl;
   const painter = useMemo(() => new PaperPainter(controller), [controller]);
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  const background = bgUrl ? <PaperImage src={paperImageUrl(bgUrl, mq.width, dpr)} /> : null;
+  const src = bgUrl ? paperImageUrl(bgUrl, mq.width, dpr) : null;
+  // A new address is a new image: it has no size until it has loaded.
+  const background = src ? <PaperImage key={src} src={src} /> : null;
   return (
     <DragScaleContainer
       maxScale={3}
@@ -136,7 +138,6 @@ function PaperImage({ src }: { src: string }): ReactNode {
     ro.observe(stack);
     return () => ro.disconnect();
   }, []);
-  useEffect(() => setNatural(null), [src]);
   let width = 0;
   let height = 0;
   if (natural && area && natural.width > 0 && natural.height > 0) {
