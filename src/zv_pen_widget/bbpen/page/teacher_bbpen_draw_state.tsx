@@ -103,8 +103,12 @@ export class _TeacherBBPenDrawState {
     }
     this.penAddress = textOf(p.penAddress);
     console.log(`接受参数是===>${maskedText(p)}`);
-    if (typeof p.studentId === 'string') this.mStudentId = p.studentId;
-    if (typeof p.studentName === 'string') this.mStudentName = p.studentName;
+    this.step('studentId', () => {
+      if (p.studentId !== undefined && p.studentId !== null) this.mStudentId = routeText(p.studentId, 'studentId');
+    });
+    this.step('studentName', () => {
+      if (p.studentName !== undefined && p.studentName !== null) this.mStudentName = routeText(p.studentName, 'studentName');
+    });
     console.log(' mStudentId 赋值完成');
 
     void PenUtils.getPreferencesBool(SHOW_WRITING_KEY, this.showWriting).then((v) => {
@@ -327,6 +331,12 @@ export class _TeacherBBPenDrawState {
       this.sheetShowing = false;
     });
   }
+}
+
+/** A route parameter the host must give as a text. */
+function routeText(v: unknown, key: string): string {
+  if (typeof v !== 'string') throw new TypeError(`${key} must be a text`);
+  return v;
 }
 
 /** The toolkit's error for a text that is not a number. */
