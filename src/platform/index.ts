@@ -71,4 +71,3 @@ export { kindOf, isPresent, replyObject, textMember, boolMember, decimalCode } f
 export { envelopeText, ParseException } from './http/envelope';
 export { parseCookieText, isCookieName, isCookieValue } from './http/cookies';
 export type { Cookie } from './http/cookies';
-export * from './gestures/index';

@@ -1,4 +1,7 @@
-import { pointerEventText, type PointerEvent } from '../../../platform';
+import {
+  pointerEventText,
+  type PointerEvent,
+} from '../../../platform/gestures';
 
 /** A double tap: the up event of its second tap. */
 export class DoubleDetails {

@@ -1,3 +1,4 @@
+import type { Offset } from '../../../platform';
 import {
   GestureRecognizer,
   distance,
@@ -6,10 +7,9 @@ import {
   kDoubleTapTouchSlop,
   subOffsets,
   type GestureArenaEntry,
-  type Offset,
   type PointerEvent,
   type PointerRoute,
-} from '../../../platform';
+} from '../../../platform/gestures';
 import { DoubleDetails } from './double_details';
 
 /** One tap in progress: its pointer, its arena entry and where it went down. */

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GestureBinding, pointerEvent, type DragUpdateDetails, type PointerEventType } from '../../../platform';
+import {
+  GestureBinding,
+  pointerEvent,
+  type DragUpdateDetails,
+  type PointerEventType,
+} from '../../../platform/gestures';
 import type { DoubleDetails } from './double_details';
 import type { ScaleStartDetails, ScaleUpdateDetails } from './scale';
 import { RawGestureDetectorState, gesturesFor, type GestureHandlers } from './scale_gesture_detector';

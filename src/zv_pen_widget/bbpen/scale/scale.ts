@@ -1,3 +1,4 @@
+import type { Offset } from '../../../platform';
 import {
   OneSequenceGestureRecognizer,
   VelocityTracker,
@@ -7,9 +8,8 @@ import {
   offsetText,
   pointerEventText,
   subOffsets,
-  type Offset,
   type PointerEvent,
-} from '../../../platform';
+} from '../../../platform/gestures';
 
 export class ScaleStartDetails {
   constructor(readonly focalPoint: Offset) {}

@@ -5,7 +5,7 @@ import {
   type DragUpdateDetails,
   type GestureRecognizer,
   type PointerEvent,
-} from '../../../platform';
+} from '../../../platform/gestures';
 import type { DoubleDetails } from './double_details';
 import { DoubleTapGestureRecognizer } from './multitap';
 import { ScaleGestureRecognizer, type ScaleStartDetails, type ScaleUpdateDetails } from './scale';
