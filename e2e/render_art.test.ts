@@ -18,8 +18,10 @@ afterAll(async () => {
 });
 
 describe('render_art', () => {
-  it('maps art/<path>.<format>.svg to public/<path>.<format>', () => {
+  it('maps art/<path>.<format>.svg to public/<path>.<format>, and art/dev/<path> to dev/<path>', () => {
     expect(outputFor(join(ART_DIR, 'images/close_btn.webp.svg'))).toBe(join(PUBLIC_DIR, 'images/close_btn.webp'));
+    // The development harness's own pictures stay beside it.
+    expect(outputFor(join(ART_DIR, 'dev/server/media/pen/page.png.svg'))).toBe(join(ART_DIR, '..', 'dev/server/media/pen/page.png'));
     expect(() => outputFor(join(ART_DIR, 'images/close_btn.svg'))).toThrow(/png\.svg/);
     expect(() => outputFor('/elsewhere/x.png.svg')).toThrow(/not an SVG source/);
   });

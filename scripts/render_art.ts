@@ -1,5 +1,7 @@
 // Renders the module's artwork: every SVG source under art/ becomes the asset of the same path under
-// public/, in the format its name ends with (art/images/close_btn.webp.svg -> public/images/close_btn.webp).
+// public/, in the format its name ends with (art/images/close_btn.webp.svg -> public/images/close_btn.webp);
+// sources under art/dev/ are the development harness's and go to dev/ (art/dev/server/media/x.png.svg ->
+// dev/server/media/x.png).
 // The SVG's width and height are the picture's pixel size (draw at 3x the size the page shows).
 //
 //   npx tsx scripts/render_art.ts                 render every source
@@ -29,7 +31,9 @@ export interface ArtJob {
 export function outputFor(source: string, artDir = ART_DIR, outDir = PUBLIC_DIR): string {
   const rel = relative(artDir, source);
   if (rel.startsWith('..') || !rel.endsWith('.svg')) throw new Error(`${source} is not an SVG source under ${artDir}`);
-  const out = join(outDir, rel.slice(0, -'.svg'.length));
+  // The development harness's own pictures (art/dev/...) go beside it, not into the module.
+  const picture = rel.slice(0, -'.svg'.length);
+  const out = picture.startsWith(`dev${sep}`) ? join(artDir, '..', picture) : join(outDir, picture);
   if (!TYPES[extname(out).toLowerCase()]) throw new Error(`${source}: name it <picture>.png.svg, .webp.svg or .jpg.svg`);
   return out;
 }

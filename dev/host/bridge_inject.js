@@ -7,9 +7,9 @@
   var host = window.parent;
   function post(text) {
     var t = String(text);
-    setTimeout(function () {
-      if (host && host.fennSimHost) host.fennSimHost.fromModule(frame, t);
-    }, 0);
+    // The host defers delivery on its own timer: what the module sent just before its container
+    // closes still arrives, as it does on a phone, where the bridge hands each message over in order.
+    if (host && host.fennSimHost) host.fennSimHost.postFromModule(frame, t);
   }
   if (platform === 'ios') {
     window.webkit = { messageHandlers: { fennHost: { postMessage: post } } };

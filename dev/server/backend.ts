@@ -158,7 +158,7 @@ export class Backend {
       const reply = await route.handler(breq);
       const status = reply.status ?? 200;
       if (reply.body instanceof Uint8Array) {
-        res.writeHead(status, { 'content-type': reply.contentType ?? 'application/octet-stream' });
+        res.writeHead(status, { 'content-type': reply.contentType ?? 'application/octet-stream', 'cache-control': 'no-cache' });
         res.end(reply.body);
       } else if (typeof reply.body === 'string') {
         res.writeHead(status, { 'content-type': reply.contentType ?? 'text/plain; charset=utf-8' });

@@ -25,3 +25,5 @@ export { Log } from './base/utils/log';
 export { PlatformUtils, Utils } from './base/utils/utils';
 export { putDeviceParams } from './base/network/device_params';
 export type { DeviceValues } from './base/network/device_params';
+export { signedParams } from './base/network/signed_params';
+export type { SignedSetSources } from './base/network/signed_params';

@@ -13,11 +13,16 @@ export function MyApp(): ReactNode {
 }
 
 function initState(): true {
-  // The request core lives in its own chunk; its set-up starts now and nothing waits for it.
-  import('./request/request_manager').then(
-    (m) => m.RequestManager.initHttp(),
-    (e: unknown) => Log.log(`initHttp: ${String(e)}`),
-  );
+  // The request cores live in chunks of their own; their set-up starts now and nothing waits for it.
+  const pen = import('../zv_pen_widget/bb_pen_Main');
+  // Its failure is reported where the chain reaches it.
+  pen.catch(() => undefined);
+  import('./request/request_manager')
+    .then((m) => m.RequestManager.initHttp())
+    .catch((e: unknown) => Log.log(`initHttp: ${String(e)}`))
+    .then(() => pen)
+    .then((m) => m.BBPenMain.init())
+    .catch((e: unknown) => Log.log(`BBPenMain.init: ${String(e)}`));
   return true;
 }
 

@@ -5,6 +5,7 @@ import { KPRouter } from './route/router';
 // The pages that the launcher pushes itself; each stays a chunk of its own.
 const RecordConditionPageWidget = lazy(() => import('./pages/record_condition/record_condition').then((m) => ({ default: m.RecordConditionPageWidget })));
 const CameraSubmitSuccessPage = lazy(() => import('./pages/camera_submit_success/camera_submit_success').then((m) => ({ default: m.CameraSubmitSuccessPage })));
+const TeacherBBPenDraw = lazy(() => import('../zv_pen_widget/bbpen/page/teacher_bbpen_draw').then((m) => ({ default: m.TeacherBBPenDraw })));
 const ResourceMainTabPage = lazy(() => import('./resource/home/resource_main_tab_page').then((m) => ({ default: m.ResourceMainTabPage })));
 
 /** One entry of the launcher. */
@@ -58,7 +59,7 @@ export function openEntry(type: number, context: BuildContext): void {
       push(context, <CameraSubmitSuccessPage params={{ homework_id: '60f01263d92584019f992d18' }} />);
       break;
     case 3:
-      // The pen marking page joins the launcher with the pen feature.
+      push(context, <TeacherBBPenDraw params={{ teacherId: 116404, ZVPenShowWritingState: '1', sameQuestionTimeSpace: '20000' }} />);
       break;
     case 4:
       push(context, <ResourceMainTabPage />);

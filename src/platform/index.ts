@@ -48,7 +48,7 @@ export type { DropDownHeaderItem, DropDownHeaderProps } from './drop_down/header
 export { DropDownMenu } from './drop_down/menu';
 export type { DropDownMenuBuilder, DropDownMenuProps } from './drop_down/menu';
 export { IosBackIcon } from './icons';
-export { HttpClient, HttpError, fullUrl, requestSecrets, safeText } from './http/http_client';
+export { HttpClient, HttpError, InterceptorSlots, fullUrl, requestSecrets, safeText } from './http/http_client';
 export type {
   AxiosLike,
   BaseOptions,
@@ -76,3 +76,5 @@ export { ActivityIndicator } from './activity_indicator';
 export { ScrollController } from './scroll_controller';
 export { RefreshIndicator } from './refresh_indicator';
 export { InkWell } from './ink_well';
+export { parseCookieText, isCookieName, isCookieValue } from './http/cookies';
+export type { Cookie } from './http/cookies';

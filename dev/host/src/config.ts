@@ -39,7 +39,12 @@ export const SAMPLE_ROUTES: { route: string; title: string; params: string }[] =
     params: '{"title": "单元测试", "teach_book_id": "8", "mastery_type": "8A", "region_type": "4", "region_id": "110105", "paper_type": "unit_paper"}',
   },
   { route: 'fenn://resource_review_pagers', title: '期中试卷', params: '{"title": "期中试卷", "mastery_type": "8A", "teach_book_id": "8", "paper_type": "midterm_paper"}' },
-  { route: 'fenn://teacher_bbpen_draw', title: '点阵笔批改', params: '{}' },
+  {
+    route: 'fenn://teacher_bbpen_draw',
+    title: '点阵笔批改',
+    params:
+      '{"ZVPenShowWritingState": "1", "sameQuestionTimeSpace": "20000", "penAddress": "AC:23:3F:A1:0B:7E", "teacherId": "116404", "pageInfo": "{\\"page\\": \\"TQL-1-1025-17\\", \\"studentId\\": \\"30081\\", \\"studentName\\": \\"王梓涵\\", \\"writingType\\": 1}"}',
+  },
   { route: 'fenn://teacherStudentList', title: '我的学生', params: '{}' },
   { route: 'fenn://teacherQuestionList', title: '学生提问', params: '{}' },
   { route: 'fenn://questionDetail', title: '提问详情（老师，待解答）', params: '{"questionId": "q1001", "isTeacher": true, "status": "UNRESOLVED"}' },

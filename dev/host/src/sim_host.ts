@@ -1,6 +1,7 @@
 import { Real, decodeJson, encodeJson, isMap, type JsonMap } from '../../../src/platform/channel/codec';
 import { ROUTER_CHANNEL } from './config';
 import type { HostAudioPlayer } from './channels/audio';
+import type { HostPen } from './channels/pen';
 
 /**
  * The simulated native host. It keeps a stack of containers (module instances in frames, and plain
@@ -108,6 +109,8 @@ export class SimHost {
   version = 0;
   /** The app's audio player (installed with the feature channels). */
   audio: HostAudioPlayer | null = null;
+  /** The host's side of the smart pen (installed with the feature channels). */
+  pen: HostPen | null = null;
 
   constructor(options: { platform?: HostPlatform; moduleBase?: string; env?: number } = {}) {
     this.platform = options.platform ?? 'android';
@@ -374,7 +377,14 @@ export class SimHost {
     this.deliver(c, { type: 'event', channel, data });
   }
 
-  /** Entry point of the bridge script in each module frame. */
+  /**
+   * Entry point of the bridge script in each module frame: the message is handled a moment later, on
+   * the host's own timer (a timer of the frame would die with a container that closes meanwhile).
+   */
+  postFromModule(frameText: string | null, text: string): void {
+    setTimeout(() => this.fromModule(frameText, text), 0);
+  }
+
   fromModule(frameText: string | null, text: string): void {
     const frame = Number(frameText);
     const c = this.container(frame);

@@ -1,5 +1,5 @@
-import { putAllIfAbsent, putIfAbsent, type ParamMap } from '../../platform';
-import { putDeviceParams } from '../../fenn_base_library/base/network/device_params';
+import { putAllIfAbsent, type ParamMap } from '../../platform';
+import { signedParams } from '../../fenn_base_library/base/network/signed_params';
 import { DeviceUtil } from '../utils/device_utils';
 import { LoginUtils } from '../utils/login_utils';
 import { StringUtil } from '../utils/string_utils';
@@ -9,22 +9,8 @@ import { StringUtil } from '../utils/string_utils';
  * host signs), then "sig", "uuid", "model", "sys", "ver", "channel", "app_product_id". A new map; the
  * caller's map receives "app_key" and "session_key".
  */
-export async function addCommonParams(params: ParamMap): Promise<ParamMap> {
-  const [appKey, sessionKey] = await Promise.all([DeviceUtil.getAppKey(), LoginUtils.getSessionKey()]);
-  putIfAbsent(params, 'app_key', appKey);
-  putIfAbsent(params, 'session_key', sessionKey);
-  const signed = StringUtil.sortParamsMap(params);
-  putIfAbsent(signed, 'sig', await DeviceUtil.getSig(signed));
-  const device = await Promise.all([
-    DeviceUtil.getDeviceId(),
-    DeviceUtil.getDeviceModel(),
-    DeviceUtil.getOsType(),
-    DeviceUtil.getVersion(),
-    DeviceUtil.getChannel(),
-    DeviceUtil.getProductId(),
-  ]);
-  putDeviceParams(signed, device);
-  return signed;
+export function addCommonParams(params: ParamMap): Promise<ParamMap> {
+  return signedParams(params, { device: DeviceUtil, getSessionKey: LoginUtils.getSessionKey, sortParamsMap: StringUtil.sortParamsMap });
 }
 
 /** The web set, added to the map itself (unsigned). */

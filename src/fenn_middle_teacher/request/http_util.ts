@@ -2,6 +2,7 @@ import axios from 'axios';
 import {
   HttpClient,
   HttpError,
+  InterceptorSlots,
   maskedText,
   safeText,
   textOf,
@@ -11,6 +12,7 @@ import {
   type HttpResponse,
   type ParamMap,
   type ParamsInput,
+  type Cookie,
 } from '../../platform';
 import { Log } from '../utils/logger';
 import { BaseResp, ParseException } from './base_resp';
@@ -31,10 +33,7 @@ export const APP_HTTP_OPTIONS: BaseOptions = {
 
 export type FailureCallback = (resp: BaseResp) => void;
 
-export interface Cookie {
-  name: string;
-  value: string;
-}
+export type { Cookie } from '../../platform';
 
 /**
  * The app request core: one HTTP client with the app's interceptors. Requests never return their result:
@@ -48,22 +47,15 @@ export class HttpUtil {
   }
 
   readonly client = new HttpClient(axios, APP_HTTP_OPTIONS);
-  private requestInterceptor: HttpInterceptor | null = null;
-  private responseInterceptor: HttpInterceptor | null = null;
+  private readonly interceptors = new InterceptorSlots(this.client);
 
   // Each kind is installed once; later calls are ignored.
   static addRequestInterceptor(interceptor: HttpInterceptor): void {
-    const self = HttpUtil.instance;
-    if (self.requestInterceptor) return;
-    self.requestInterceptor = interceptor;
-    self.client.addInterceptor(interceptor);
+    HttpUtil.instance.interceptors.addRequest(interceptor);
   }
 
   static addResponseInterceptor(interceptor: HttpInterceptor): void {
-    const self = HttpUtil.instance;
-    if (self.responseInterceptor) return;
-    self.responseInterceptor = interceptor;
-    self.client.addInterceptor(interceptor);
+    HttpUtil.instance.interceptors.addResponse(interceptor);
   }
 
   /** "host:port" of a debug proxy; an empty text does nothing. A proxy once set stays set. */

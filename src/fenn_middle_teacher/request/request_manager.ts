@@ -1,4 +1,4 @@
-import type { ParamMap } from '../../platform';
+import { parseCookieText, type ParamMap } from '../../platform';
 import { ZvFennCommonPlugin } from '../../zv_fenn_common_plugin';
 import { LoginUtils } from '../utils/login_utils';
 import { HOST_TYPE, HOST_TYPE_API_M, HOST_TYPE_API_P, IS_NATIVE_API_TYPE } from './api';
@@ -12,26 +12,13 @@ type GetSuccess = (resp: BaseResp) => void;
 const MATH_API = { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_M } };
 const P_API = { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_P } };
 
-// A cookie name is a token; a value holds no blanks, quotes, commas, semicolons, backslashes or controls.
-const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
-
 /**
  * The host's cookie text as cookies: pieces split at ";", each at its first "=" (a base64 value keeps
  * its padding). Blanks around a piece are dropped; a piece without "=", with an empty name or with signs
  * a cookie cannot hold is left out, and the pieces after it still count.
  */
 export function parseCookies(text: string): Cookie[] {
-  const out: Cookie[] = [];
-  for (const raw of text.split(';')) {
-    const piece = raw.trim();
-    const eq = piece.indexOf('=');
-    if (eq <= 0) continue;
-    const name = piece.slice(0, eq).trim();
-    const value = piece.slice(eq + 1).trim();
-    if (COOKIE_NAME.test(name) && COOKIE_VALUE.test(value)) out.push({ name, value });
-  }
-  return out;
+  return parseCookieText(text, 'skip');
 }
 
 /** Server requests of the teaching resources and the photo-submit result, and the core's set-up. */

@@ -20,6 +20,7 @@ const InClassTestPage = lazy(() => import('../resource/inclass_test/in_class_tes
 const PagerCommonPage = lazy(() => import('../resource/pager/pager_common_page').then((m) => ({ default: m.PagerCommonPage })));
 const ReviewPaperPage = lazy(() => import('../resource/crawl_pager/review_paper_page').then((m) => ({ default: m.ReviewPaperPage })));
 const CameraSubmitSuccessPage = lazy(() => import('../pages/camera_submit_success/camera_submit_success').then((m) => ({ default: m.CameraSubmitSuccessPage })));
+const TeacherBBPenDraw = lazy(() => import('../../zv_pen_widget/bbpen/page/teacher_bbpen_draw').then((m) => ({ default: m.TeacherBBPenDraw })));
 const TeacherClazzDetailPage = lazy(() => import('../clazzDetail/page/teacher_clazz_detail').then((m) => ({ default: m.TeacherClazzDetailPage })));
 const TeacherWeekReportDetail = lazy(() => import('../clazzDetail/page/teacher_week_report_detail').then((m) => ({ default: m.TeacherWeekReportDetail })));
 const TeacherPersonalConditionPage = lazy(() => import('../clazzDetail/page/teacher_personal_condition_page').then((m) => ({ default: m.TeacherPersonalConditionPage })));
@@ -56,6 +57,7 @@ function pageTable(): Map<string, PageBuilder> {
   table.set('fenn://resource_get_pagers', (name, params) => <PagerCommonPage params={requiredMap(name, params)} scrollController={new ScrollController()} />);
   table.set('fenn://resource_review_pagers', (name, params) => <ReviewPaperPage params={requiredMap(name, params)} />);
   table.set('fenn://cameraSubmitSuccessPage', (name, params) => <CameraSubmitSuccessPage params={requiredMap(name, params)} />);
+  table.set('fenn://teacher_bbpen_draw', (name, params) => <TeacherBBPenDraw params={requiredMap(name, params)} />);
   // The class reports read their map themselves.
   table.set('fenn://teacher_math_clazz_detail', (_name, params) => <TeacherClazzDetailPage params={params} />);
   table.set('fenn://teacher_math_group_week_report', (_name, params) => <TeacherWeekReportDetail params={params} />);

@@ -276,6 +276,28 @@ export class HttpClient {
 }
 
 /**
+ * A request core's two interceptors, one of each kind: a second installation of either kind is ignored.
+ */
+export class InterceptorSlots {
+  private request: HttpInterceptor | null = null;
+  private response: HttpInterceptor | null = null;
+
+  constructor(private readonly client: HttpClient) {}
+
+  addRequest(interceptor: HttpInterceptor): void {
+    if (this.request) return;
+    this.request = interceptor;
+    this.client.addInterceptor(interceptor);
+  }
+
+  addResponse(interceptor: HttpInterceptor): void {
+    if (this.response) return;
+    this.response = interceptor;
+    this.client.addInterceptor(interceptor);
+  }
+}
+
+/**
  * The session-key values a request carries: in the given maps (the caller's) and in the request as the
  * interceptors left it, taken from an `HttpError`, an `HttpResponse` or `RequestOptions`.
  */

@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const TQL = 'TQL-1-1025-17';
+const BBB = 'BBB.20231123.0012.1';
+const FETCH = '/v1/vorel/bPen/handwrote.vpage';
+const pageInfo = (page: string, studentId: string, studentName: string) => JSON.stringify({ page, studentId, studentName, writingType: 1 });
+
+async function openMarking(page: Page, params: Record<string, unknown>): Promise<{ id: number; frame: Frame }> {
+  const id = await openModule(page, 'fenn://teacher_bbpen_draw', params);
+  const frame = await moduleFrame(page, id);
+  await frame.getByText('结束批改').waitFor();
+  return { id, frame };
+}
+
+/** Red pixels on the paper view's canvas (-1 while the paper view is not shown). */
+function ink(frame: Frame): Promise<number> {
+  return frame.evaluate(() => {
+    const el = document.querySelector<HTMLCanvasElement>('[data-testid="paper-canvas"]');
+    if (!el || el.width === 0 || el.height === 0) return -1;
+    const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && d[i] > 150 && d[i + 1] < 130) n++;
+    return n;
+  });
+}
+
+const zoom = (frame: Frame) =>
+  frame.evaluate(() => {
+    const m = new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="zoom-layer"]')!).transform);
+    return { scale: m.a, x: m.e, y: m.f };
+  });
+
+const repaints = (lines: string[]) => lines.filter((l) => l.startsWith('重新绘制')).length;
+
+describe('the pen marking page in the simulated host', () => {
+  it('shows the stored strokes over the paper, draws live points, and starts again on a page change', async () => {
+    const { page, context, consoleLines, pageErrors } = await openHost(h, { build: 'release' });
+    const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', penAddress: 'AC:23:3F:A1:0B:7E', teacherId: '116404', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
+    await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
+    await expect.poll(() => frame.getByTestId('bbpen-page-id').textContent()).toBe(`         ${TQL} `);
+    expect(await frame.getByText('正在批改：王梓涵').count()).toBe(1);
+    expect(await frame.getByTestId('paper-image').getAttribute('src')).toMatch(/\/backend\/test\/media\/pen\/paper_tql_1025_17\.png\?x-oss-process=image\/resize,w_\d+$/);
+    const fetch = h.server.backend.log.filter((r) => r.path === FETCH).at(-1)!;
+    expect(fetch.method).toBe('POST');
+    expect(fetch.rawBody).toMatch(/^app_key=qoTeacher&dotFlag=true&pageId=TQL-1-1025-17&session_key=[^&]+&sid=30081&sig=[0-9a-f]{32}&uuid=/);
+
+    const stored = await ink(frame);
+    const sent = await withHost(page, (host) => host.pen!.play('TQL-1-1025-17', { speed: 6 }));
+    expect(sent).toBeGreaterThan(20);
+    await expect.poll(() => ink(frame)).toBeGreaterThan(stored + 100);
+    // Live points arrive many to a frame; each frame paints once.
+    expect(repaints(consoleLines)).toBeLessThan(sent);
+
+    await withHost(page, (host) => host.pen!.pageChange('BBB.20231123.0012.1', '30082', '李思远'));
+    await expect.poll(() => frame.getByTestId('paper-image').getAttribute('src')).toMatch(/paper_bbb_0012_1\.png/);
+    await expect.poll(() => ink(frame)).toBe(0);
+    await withHost(page, (host) => host.pen!.play('BBB.20231123.0012.1', { speed: 8 }));
+    await expect.poll(() => ink(frame)).toBeGreaterThan(100);
+    expect(h.server.backend.log.filter((r) => r.path === FETCH).at(-1)!.rawBody).toContain(`pageId=${encodeURIComponent(BBB)}`);
+    expect(pageErrors).toEqual([]);
+    expect(consoleLines.some((l) => l.includes('SK7f3a9c2e51b84d6aa0e4c19b'))).toBe(false);
+    await context.close();
+  });
+
+  it('zooms by double taps and pinches and pans, moving the layer without painting the strokes again', async () => {
+    const { page, context, consoleLines } = await openHost(h, { build: 'release' });
+    const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
+    await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
+    const painted = repaints(consoleLines);
+    const box = (await frame.getByTestId('touchable-container').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+
+    await page.mouse.dblclick(cx, cy);
+    await expect.poll(async () => (await zoom(frame)).scale).toBe(1.5);
+    // The tapped point of the paper stays under the finger.
+    const z = await zoom(frame);
+    expect(z.x + (box.width / 2) * 1.5).toBeCloseTo(box.width / 2, 0);
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
+    // One finger up: the scale gesture pans, within bounds.
+    await touch('touchStart', [[cx, cy]]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [[cx, cy - 12 * i]]);
+    await touch('touchEnd', []);
+    const panned = await zoom(frame);
+    expect(panned.scale).toBe(1.5);
+    // The gesture starts once the finger has moved 36; from there the paper follows it.
+    expect(panned.y).toBeCloseTo(z.y - 72, 0);
+    expect(panned.x).toBeCloseTo(z.x, 0);
+    // Sideways, while the paper can move both ways: the horizontal drag takes it.
+    await touch('touchStart', [[cx, cy]]);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', [[cx + 10 * i, cy]]);
+    await touch('touchEnd', []);
+    expect((await zoom(frame)).x).toBeGreaterThan(panned.x + 20);
+
+    const pinch = (d: number): [number, number][] => [
+      [cx - d, cy],
+      [cx + d, cy],
+    ];
+    await touch('touchStart', pinch(30));
+    for (let d = 40; d <= 200; d += 10) await touch('touchMove', pinch(d));
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await zoom(frame)).scale).toBe(3);
+    expect(repaints(consoleLines)).toBe(painted);
+
+    await page.mouse.dblclick(cx, cy);
+    await expect.poll(async () => (await zoom(frame)).scale).toBe(1);
+    expect(repaints(consoleLines)).toBe(painted);
+    await context.close();
+  });
+
+  it('the first-use guide shows at once and fades away when live points come; the page stays', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const { id, frame } = await openMarking(page, {});
+    await frame.getByText('用智慧笔批改作业试试吧').waitFor();
+    expect(await frame.getByTestId('bpen-guide').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await withHost(page, (host) => host.pen!.send('bbp_addPoint', { page: 'TQL-1-1025-17', pointDataList: [[{ s: 0, x: 40, y: 40 }, { s: 1, x: 60, y: 44 }]] }));
+    await frame.getByTestId('bpen-guide').waitFor({ state: 'detached' });
+    expect(await withHost(page, (host, cid) => host.container(cid) !== undefined, id)).toBe(true);
+    expect(await withHost(page, (host) => host.pen!.tips.map((t) => [t.method, t.value]))).toEqual([['bbpen_show_no_user_tip', false]]);
+    await context.close();
+  });
+
+  it('a disconnected pen opens the sheet; "查看学生表现" shows the practice report in the page\'s place', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const { frame } = await openMarking(page, { studentId: '30081', studentName: '王梓涵' });
+    await withHost(page, (host) => host.pen!.penState(false));
+    await frame.getByText('智慧笔连接中断').waitFor();
+    await frame.getByText('查看学生表现').click();
+    await frame.getByRole('heading', { name: '练习报告' }).waitFor();
+    expect(await frame.getByText('结束批改').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a failed fetch shows the host\'s toast half a second later; another teacher\'s student closes the page with the tip', async () => {
+    const { page, context } = await openHost(h, { build: 'release', platform: 'android' });
+    const { id } = await openMarking(page, { studentId: '30081' });
+    h.server.backend.fail({ path: FETCH, failure: { mode: 'status', status: 500 }, times: 1 });
+    await withHost(page, (host) => host.pen!.pageChange('TQL-1-1025-17', '30081', '王梓涵'));
+    await expect.poll(() => withHost(page, (host) => host.toasts.map((t) => t.text))).toContain('数据请求异常,请稍后重试(500)');
+    await withHost(page, (host) => host.pen!.pageChange('TQL-1-1025-17', '30084', '赵子轩'));
+    await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
+    // The container closes first; its tip call still reaches the host.
+    await expect.poll(async () => (await hostLog(page, { dir: 'in', method: 'showOtherUserTip', frame: id })).map((e) => e.payload)).toEqual(['该学生的作业正在被周老师批改']);
+    await context.close();
+  });
+});

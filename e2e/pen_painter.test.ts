@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './harness';
+import { startFixtureServer, type FixtureServer } from './fixture_server';
+import { paperOf, recordedMarking, type PenStroke } from '../dev/server/fixtures/pen_strokes.ts';
+
+let server: FixtureServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startFixtureServer(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await browser.newContext({ viewport: { width: 360, height: 480 }, deviceScaleFactor: 2 });
+  page = await context.newPage();
+  await page.goto(server.url('pen_painter.html'));
+  await page.waitForFunction(() => Boolean((window as unknown as { penFixture?: unknown }).penFixture));
+});
+
+type Point = { s: number; x: number; y: number };
+
+/** A recording cut into what the host sends every 40 ms, strokes running on across batches. */
+function timedBatches(strokes: PenStroke[]): Point[][][] {
+  const out = new Map<number, Point[]>();
+  for (const stroke of strokes) for (const p of stroke) {
+    const slot = Math.floor(p.d / 40);
+    out.set(slot, [...(out.get(slot) ?? []), { s: p.s, x: p.x, y: p.y }]);
+  }
+  return [...out.values()].map((points) => [points]);
+}
+
+/** Whole strokes per batch, as the "BBB" pen sends them, some without their end state. */
+function strokeBatches(strokes: PenStroke[]): Point[][][] {
+  return strokes.map((s, i) => [s.map((p, j) => ({ s: i % 3 === 0 && j === s.length - 1 ? 2 : p.s, x: p.x, y: p.y }))]);
+}
+
+type Fixture = {
+  incrementalAgainstFull(o: unknown): { kinds: string[]; differing: number; maxDelta: number; inked: number };
+  addToView(b: Point[][][]): void;
+  inkOfView(): number;
+  paints: number[];
+  clearView(): void;
+};
+const fixture = <T>(fn: (f: Fixture, arg: never) => T, arg?: unknown) =>
+  page.evaluate(([src, a]) => new Function('f', 'a', `return (${src})(f, a)`)((window as unknown as { penFixture: Fixture }).penFixture, a), [fn.toString(), arg] as const) as Promise<T>;
+
+describe('the paper painter in Chromium', () => {
+  it.each([
+    ['TQL', 'TQL-1-1025-17', 1, 2],
+    ['TQL, several batches a frame', 'TQL-1-1025-17', 5, 3],
+    ['BBB, whole strokes', 'BBB.20231123.0012.1', 1, 2],
+    ['TSD', 'TSD_9_27_3', 3, 1],
+  ])('%s: a picture kept and added to batch by batch equals drawing every stroke at once', async (_n, pageId, perFrame, ratio) => {
+    const paper = paperOf(pageId)!;
+    const strokes = recordedMarking(paper);
+    const batches = paper.supplier === 'BBB' ? strokeBatches(strokes) : timedBatches(strokes);
+    const r = await fixture((f, o) => f.incrementalAgainstFull(o), {
+      page: pageId,
+      paper: [paper.paperWidth, paper.paperHeight],
+      pixels: [paper.pixelWidth, paper.pixelHeight],
+      size: [360, 480],
+      ratio,
+      batches,
+      perFrame,
+    });
+    expect(r.kinds[0]).toBe('full');
+    expect(r.kinds.slice(1).every((k) => k === 'incremental' || k === 'none')).toBe(true);
+    expect(r.inked).toBeGreaterThan(300);
+    // The same drawing operations in the same order: equal up to anti-aliasing.
+    expect(r.differing / r.inked).toBeLessThan(0.01);
+    expect(r.maxDelta <= 2 || r.differing === 0).toBe(true);
+  });
+
+  it('the paper view paints the batches of one frame once, in that frame, and only what is new', async () => {
+    const batches = timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!));
+    await page.waitForFunction(() => (window as unknown as { penFixture: Fixture }).penFixture.paints.length > 0);
+    const before = await fixture((f) => f.paints.length);
+    await fixture((f, b: Point[][][]) => f.addToView(b.slice(0, 40)), batches);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await fixture((f) => f.paints.length)).toBe(before + 1);
+    const ink = await fixture((f) => f.inkOfView());
+    expect(ink).toBeGreaterThan(100);
+    await fixture((f, b: Point[][][]) => f.addToView(b.slice(40)), batches);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await fixture((f) => f.inkOfView())).toBeGreaterThan(ink);
+    await fixture((f) => f.clearView());
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await fixture((f) => f.inkOfView())).toBe(0);
+  });
+});

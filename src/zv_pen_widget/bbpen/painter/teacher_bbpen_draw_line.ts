@@ -1,0 +1,105 @@
+import type { Offset, Rect, Size } from '../../../platform';
+import type { PointDataBean } from '../bean/point_data_entity';
+import type { PenCanvas, PenPath } from './pen_canvas';
+
+/** Opaque red (0xFFF44336), as the marks are drawn. */
+export const STROKE_COLOR = 'rgb(244,67,54)';
+export const STROKE_WIDTH = 0.5;
+
+/**
+ * Turns point lists into strokes. The page id's supplier tag decides how a point's paper coordinates
+ * map onto the drawn area. The stroke under construction and the last point carry over from one point
+ * list to the next, and from one paint to the next, while this drawer lives.
+ */
+export class DrawLines {
+  private canvas: PenCanvas | null = null;
+  private path: PenPath | null = null;
+  private pathEmpty = true;
+  /** The last position drawn to, (0, 0) at first. */
+  lastX = 0.0;
+  lastY = 0.0;
+  private drawnSize: Size = { width: 0, height: 0 };
+  private paperSize: Size = { width: 0, height: 0 };
+  private pageId = '';
+
+  /** Draws the point lists in order, inside the drawn rectangle, continuing the stroke in progress. */
+  drwalineList(canvas: PenCanvas, size: Size, paper: Size, lists: readonly PointDataBean[][], _devicePixelRatio: number, rect: Rect, pageId: string): void {
+    this.canvas = canvas;
+    this.pageId = pageId;
+    this.drawnSize = size;
+    this.paperSize = paper;
+    if (lists.length === 0) return;
+    canvas.setStrokePaint(STROKE_COLOR, STROKE_WIDTH);
+    canvas.save();
+    canvas.translate(rect.left, rect.top);
+    for (const list of lists) this.drawLine(list);
+    canvas.restore();
+  }
+
+  drawLine(list: readonly PointDataBean[]): void {
+    const canvas = this.canvas;
+    if (!canvas || list.length === 0) return;
+    const bbb = this.pageId.includes('BBB');
+    for (let i = 0; i < list.length; i++) {
+      const point = list[i];
+      const { dx: x, dy: y } = this.position(point);
+      // That supplier's host does not mark where a stroke ends: each list is one stroke.
+      if (bbb && i === list.length - 1) point.s = 1;
+      switch (point.s) {
+        case 0:
+          if (this.path && !this.pathEmpty && canvas.pathContains(this.path, this.lastX, this.lastY)) canvas.strokePath(this.path);
+          this.path = canvas.newPath();
+          this.path.moveTo(x, y);
+          this.pathEmpty = false;
+          break;
+        case 2:
+          this.addSegment(canvas, x, y);
+          break;
+        case 1:
+          canvas.drawLine(this.lastX, this.lastY, x, y);
+          this.addSegment(canvas, x, y);
+          canvas.strokePath(this.path!);
+          this.path = canvas.newPath();
+          this.pathEmpty = true;
+          break;
+        default:
+          break;
+      }
+      this.lastX = x;
+      this.lastY = y;
+    }
+  }
+
+  /** A quadratic segment to (x, y) with the last point as control; an empty path starts at (0, 0). */
+  private addSegment(canvas: PenCanvas, x: number, y: number): void {
+    if (!this.path || this.pathEmpty) {
+      this.path = canvas.newPath();
+      this.path.moveTo(0, 0);
+      this.pathEmpty = false;
+    }
+    this.path.quadraticCurveTo(this.lastX, this.lastY, x, y);
+  }
+
+  private position(p: PointDataBean): Offset {
+    if (this.pageId.includes('BBB')) return this.getBBPenPoint(p);
+    if (this.pageId.includes('TQL')) return this.getTQLPoint(p);
+    if (this.pageId.includes('TSD')) return this.getTSDPoint(p);
+    return { dx: 0, dy: 0 };
+  }
+
+  getBBPenPoint(p: PointDataBean): Offset {
+    return { dx: (p.x * this.drawnSize.width) / this.paperSize.width, dy: (p.y * this.drawnSize.height) / this.paperSize.height };
+  }
+
+  getTQLPoint(p: PointDataBean): Offset {
+    return { dx: (p.x * this.drawnSize.width) / (this.paperSize.width / 1.0), dy: (p.y * this.drawnSize.height) / (this.paperSize.height / 1.0) };
+  }
+
+  /** That supplier's points count in steps of 0.3 / 8 of the paper's unit. */
+  getTSDPoint(p: PointDataBean): Offset {
+    return {
+      dx: (p.x * this.drawnSize.width) / ((this.paperSize.width / 0.3) * 8),
+      dy: (p.y * this.drawnSize.height) / ((this.paperSize.height / 0.3) * 8),
+    };
+  }
+}

@@ -1,0 +1,160 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { canvas2d, useMediaQuery, type Size } from '../../../platform';
+import type { DrawController } from '../canvas_line_data';
+import { DragScaleContainer } from '../scale/drag_scale_widget';
+import { PaperPainter } from './bbp_paper_painter';
+import { canvasOf } from './pen_canvas';
+
+/** The paper image's address with the media store's resize query for the screen's pixel width. */
+export function paperImageUrl(bgUrl: string, screenWidth: number, devicePixelRatio: number): string {
+  const w = Math.trunc(screenWidth * devicePixelRatio) || 1080;
+  return `${bgUrl}?x-oss-process=image/resize,w_${w}`;
+}
+
+/** Only http(s) addresses are loaded as network images. */
+const isNetworkAddress = (url: string) => /^https?:\/\//i.test(url);
+
+const nextFrame = (cb: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
+  else setTimeout(cb, 16);
+};
+
+/**
+ * The paper area: the paper image with the strokes in red over it, zoomable. The image address is read
+ * when the view is built; the strokes are painted on every change of the controller, in the next frame,
+ * once per frame, without React.
+ */
+export function PenPaintWidget({ controller }: { controller: DrawController }): ReactNode {
+  const mq = useMediaQuery();
+  const bgUrl = controller.bgUrl;
+  const painter = useMemo(() => new PaperPainter(controller), [controller]);
+  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  const src = bgUrl ? paperImageUrl(bgUrl, mq.width, dpr) : null;
+  // A new address is a new image: it has no size until it has loaded.
+  const background = src ? <PaperImage key={src} src={src} /> : null;
+  return (
+    <DragScaleContainer
+      maxScale={3}
+      minScale={1}
+      doubleTapStillScale
+      canDrag
+      child={
+        <div data-testid="paper-stack" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PaperCanvas painter={painter} background={background} />
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * The custom-paint box: its size is the background's (the whole area without an image), and its
+ * canvas, a layer of its own, keeps the painted strokes between frames.
+ */
+function PaperCanvas({ painter, background }: { painter: PaperPainter; background: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [frame] = useState(() => {
+    let pending = false;
+    let size: Size = { width: 0, height: 0 };
+    let ratio = 1;
+    const paint = () => {
+      pending = false;
+      const el = canvas.current;
+      const ctx = canvas2d(el);
+      if (!el || !ctx) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      painter.paint(canvasOf(ctx, ratio), size, ratio);
+    };
+    return {
+      schedule: () => {
+        if (pending) return;
+        pending = true;
+        nextFrame(paint);
+      },
+      resize: (next: Size) => {
+        const el = canvas.current;
+        ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+        if (next.width === size.width && next.height === size.height && el?.width === Math.round(next.width * ratio)) return false;
+        size = next;
+        if (el) {
+          el.width = Math.round(next.width * ratio);
+          el.height = Math.round(next.height * ratio);
+        }
+        painter.invalidate();
+        return true;
+      },
+    };
+  });
+
+  useEffect(() => {
+    const c = painter.controller;
+    c.addListener(frame.schedule);
+    frame.schedule();
+    return () => c.removeListener(frame.schedule);
+  }, [painter, frame]);
+
+  useLayoutEffect(() => {
+    const el = box.current!;
+    const measure = () => {
+      if (frame.resize({ width: el.clientWidth, height: el.clientHeight })) frame.schedule();
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [frame]);
+
+  return (
+    <div
+      ref={box}
+      data-testid="paper-canvas-box"
+      style={background ? { position: 'relative', flex: '0 0 auto', contain: 'layout paint' } : { position: 'absolute', inset: 0, contain: 'strict' }}
+    >
+      {background}
+      <canvas ref={canvas} data-testid="paper-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', willChange: 'contents' }} />
+    </div>
+  );
+}
+
+/**
+ * The paper image at its natural size, scaled down to fit the area with its aspect ratio. While it
+ * loads, and when it cannot be loaded, it has no size.
+ */
+function PaperImage({ src }: { src: string }): ReactNode {
+  const img = useRef<HTMLImageElement>(null);
+  const [natural, setNatural] = useState<Size | null>(null);
+  const [area, setArea] = useState<Size | null>(null);
+  const allowed = isNetworkAddress(src);
+  useLayoutEffect(() => {
+    // The stack around the canvas box is the space the image may take.
+    const stack = img.current?.parentElement?.parentElement;
+    if (!stack) return undefined;
+    const measure = () => setArea({ width: stack.clientWidth, height: stack.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(measure);
+    ro.observe(stack);
+    return () => ro.disconnect();
+  }, []);
+  let width = 0;
+  let height = 0;
+  if (natural && area && natural.width > 0 && natural.height > 0) {
+    const f = Math.min(1, area.width / natural.width, area.height / natural.height);
+    width = natural.width * f;
+    height = natural.height * f;
+  }
+  return (
+    <img
+      ref={img}
+      alt=""
+      data-testid="paper-image"
+      src={allowed ? src : undefined}
+      draggable={false}
+      onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+      onError={() => setNatural(null)}
+      style={{ display: 'block', width, height, userSelect: 'none' }}
+    />
+  );
+}

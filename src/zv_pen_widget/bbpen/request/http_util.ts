@@ -1,0 +1,96 @@
+import axios from 'axios';
+import {
+  HttpClient,
+  HttpError,
+  InterceptorSlots,
+  safeText,
+  textOf,
+  toParamMap,
+  type BaseOptions,
+  type Cookie,
+  type HttpInterceptor,
+  type ParamsInput,
+} from '../../../platform';
+import { BaseResp } from './base_resp';
+
+/** Request options: the extra map ("IS_NATIVE_API_TYPE", "HOST_TYPE"). */
+export interface Options {
+  extra: Record<string, unknown>;
+}
+
+/** The client's base options, read when the core is first used (tests shorten the time-outs before). */
+export const PEN_HTTP_OPTIONS: BaseOptions = {
+  contentType: 'application/x-www-form-urlencoded;charset=utf-8',
+  connectTimeout: 15000,
+  sendTimeout: 15000,
+  receiveTimeout: 15000,
+};
+
+export type FailureCallback = (resp: BaseResp) => void;
+export type SuccessCallback = (data: unknown) => void;
+
+/**
+ * The pen request core: one HTTP client with the pen's interceptors and its own cookies. Every request
+ * ends in its success or its failure callback.
+ */
+export class HttpUtil {
+  private static _instance: HttpUtil | null = null;
+
+  static get instance(): HttpUtil {
+    return (HttpUtil._instance ??= new HttpUtil());
+  }
+
+  readonly client = new HttpClient(axios, PEN_HTTP_OPTIONS);
+  private readonly interceptors = new InterceptorSlots(this.client);
+
+  // Each kind is installed once; later calls are ignored.
+  static addRequestInterceptor(interceptor: HttpInterceptor): void {
+    HttpUtil.instance.interceptors.addRequest(interceptor);
+  }
+
+  static addResponseInterceptor(interceptor: HttpInterceptor): void {
+    HttpUtil.instance.interceptors.addResponse(interceptor);
+  }
+
+  /** "host:port" of a debug proxy; an empty text does nothing. Each request through it prints the rule. */
+  static enableProxy(proxy: string): void {
+    if (proxy === '') return;
+    HttpUtil.instance.client.useProxy(proxy, () => console.log(`PROXY ${proxy}`));
+  }
+
+  /** @internal tests start from a fresh client. */
+  static resetForTests(): void {
+    HttpUtil._instance = null;
+  }
+
+  static updateCookie(cookie: Cookie): void {
+    HttpUtil.instance.client.addCookie(cookie.name, cookie.value);
+  }
+
+  /** POST with the map as form body; `success` receives the whole reply when its code is 0. */
+  static post(path: string, params: ParamsInput, options: Options, success: SuccessCallback, failure: FailureCallback): void {
+    const body = toParamMap(params);
+    HttpUtil.instance.client
+      .post(path, { data: body, extra: options.extra })
+      .then((response) => {
+        const resp = response.data instanceof BaseResp ? response.data : new BaseResp(3001, '请求错误，请重试(3001)！');
+        if (resp.errorCode === 0) success(resp.data);
+        else failure(resp);
+      })
+      .catch((e: unknown) => {
+        const text = safeText(textOf(e), e, body);
+        console.log(text);
+        console.log(text);
+        failure(failureOf(e));
+      });
+  }
+}
+
+function failureOf(e: unknown): BaseResp {
+  if (e instanceof HttpError) {
+    if (e.isSocketError) return new BaseResp(-2, '网络连接错误,请检查后重试');
+    const status = e.response?.statusCode;
+    return new BaseResp(-2, `数据请求异常,请稍后重试${status !== undefined ? `(${status})` : ''}`);
+  }
+  return new BaseResp(-1, '网络连接错误,请检查后重试');
+}

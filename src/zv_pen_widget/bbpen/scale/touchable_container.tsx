@@ -1,0 +1,67 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Offset } from '../../../platform';
+import { RawGestureDetector, RawGestureDetectorState, gesturesFor } from './scale_gesture_detector';
+import { TouchableContainerState } from './touchable_state';
+
+/**
+ * Keeps the zoom scale and pan offset and draws its child through a transform on a layer of its own, so
+ * zooming and panning move that layer without drawing the child again and without React. Gestures come
+ * from the pen package's detector; their screen positions are taken relative to the container.
+ */
+export function TouchableContainer({ child, maxScale = 3, minScale = 1 }: { child: ReactNode; maxScale?: number; minScale?: number }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const [detector] = useState(() => new RawGestureDetectorState());
+  const [state] = useState(
+    () =>
+      new TouchableContainerState(maxScale, minScale, () => {
+        const el = box.current;
+        return el && el.clientWidth + el.clientHeight > 0 ? { width: el.clientWidth, height: el.clientHeight } : null;
+      }),
+  );
+  const [rebuild] = useState(() => {
+    const local = (f: Offset): Offset => {
+      const r = box.current?.getBoundingClientRect();
+      return r ? { dx: f.dx - r.left, dy: f.dy - r.top } : f;
+    };
+    const apply = (fromParent: boolean) => {
+      const { wantsHorizontalDrag } = state.build(fromParent);
+      const el = layer.current;
+      if (el) el.style.transform = `translate(${state.offset.dx}px, ${state.offset.dy}px) scale(${state.scale})`;
+      detector.syncAll(
+        gesturesFor({
+          onDoubleTap: (d) => {
+            state.onDoubleTap(local(d.pointerEvent.position));
+            apply(false);
+          },
+          onScaleStart: (d) => {
+            state.onScaleStart(local(d.focalPoint));
+            apply(false);
+          },
+          onScaleUpdate: (d) => {
+            state.onScaleUpdate(local(d.focalPoint), d.scale, d.pointCount);
+            apply(false);
+          },
+          onHorizontalDragUpdate: wantsHorizontalDrag
+            ? (d) => {
+                state.onHorizontalDragUpdate(d.delta);
+                apply(false);
+              }
+            : null,
+        }),
+      );
+    };
+    return apply;
+  });
+  // Every render comes from the parent: it brings a zoomed view back to scale 1.
+  useLayoutEffect(() => rebuild(true));
+  return (
+    <RawGestureDetector detector={detector} style={{ position: 'absolute', inset: 0 }}>
+      <div ref={box} data-testid="touchable-container" style={{ position: 'absolute', inset: 0 }}>
+        <div ref={layer} data-testid="zoom-layer" style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', willChange: 'transform' }}>
+          {child}
+        </div>
+      </div>
+    </RawGestureDetector>
+  );
+}

@@ -1,0 +1,19 @@
+import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
+import { PenUtils } from '../pen_utils';
+
+export class LoginUtils {
+  /** The teacher's session key; empty when the host has none or cannot be asked. Never log it. */
+  static getSessionKey(): Promise<string> {
+    return ZvFennCommonPlugin.getSessionKey();
+  }
+
+  /** The host's cookies: name=value pairs joined by ";"; empty when the host cannot be asked. */
+  static getCookies(): Promise<string> {
+    return ZvFennCommonPlugin.getCookies();
+  }
+
+  /** The teacher's user id (the class-circle channel); empty when the host cannot be asked. */
+  static getCurrentUserId(): Promise<string> {
+    return PenUtils.getCurrentUserId();
+  }
+}
