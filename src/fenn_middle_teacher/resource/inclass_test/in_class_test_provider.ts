@@ -1,4 +1,5 @@
-import { ChangeNotifier, replyObject } from '../../../platform';
+import { replyObject } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
 import { RequestManager } from '../../request/request_manager';
 import { Log } from '../../utils/logger';
@@ -17,9 +18,8 @@ export class InClassTestData {
 }
 
 /** The in-class test page's view-model: one request for one lesson's tree. */
-export class InClassTestProvider extends ChangeNotifier {
+export class InClassTestProvider extends BaseViewModel {
   readonly data = new InClassTestData();
-  private disposed = false;
 
   initParams(params: PageParams): void {
     const d = this.data;
@@ -48,14 +48,5 @@ export class InClassTestProvider extends ChangeNotifier {
   /** The page redraws (a section opened or closed). */
   notifyData(): void {
     this.notifyListeners();
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

@@ -1,4 +1,5 @@
-import { ChangeNotifier, replyObject } from '../../../platform';
+import { replyObject } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
 import { RequestManager } from '../../request/request_manager';
 import { Log } from '../../utils/logger';
@@ -15,9 +16,8 @@ export class PeriodExerciseData {
 }
 
 /** The period exercise page's view-model: one request for one key point. */
-export class PeriodExerciseProvider extends ChangeNotifier {
+export class PeriodExerciseProvider extends BaseViewModel {
   readonly data = new PeriodExerciseData();
-  private disposed = false;
 
   initParams(params: PageParams): void {
     const d = this.data;
@@ -40,14 +40,5 @@ export class PeriodExerciseProvider extends ChangeNotifier {
       },
       (resp) => Log.log(resp.toString()),
     );
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
 import { RequestManager } from '../../request/request_manager';
 import { Log } from '../../utils/logger';
@@ -13,9 +13,8 @@ export class QuestionBankData {
 }
 
 /** The question bank's view-model: the textbook's chapter tree. */
-export class QuestionBankProvider extends ChangeNotifier {
+export class QuestionBankProvider extends BaseViewModel {
   readonly data = new QuestionBankData();
-  private disposed = false;
 
   initParams(params: PageParams): void {
     this.data.teach_book_id = textParam('QuestionBankPage', params, 'teach_book_id');
@@ -41,14 +40,5 @@ export class QuestionBankProvider extends ChangeNotifier {
   /** The page redraws (a chapter or a node opened or closed). */
   notifyData(): void {
     this.notifyListeners();
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }
