@@ -10,7 +10,7 @@ import { PlixDropDownMenu } from '../../widget/dropdownlistview/plix_dropdown_me
 import { PlixDropdownMenuController } from '../../widget/dropdownlistview/plix_dropdown_menu_controller';
 import { PlixDropDownHeader } from '../../widget/dropdownlistview/province_dropdown_header';
 import { optionalTextParam } from '../page_params';
-import { PagedPaperList, PaperRow } from '../paper_list';
+import { PagedPaperList, PaperRow, loadMoreAtEnd } from '../paper_list';
 import { CommonResourceNoMarginLine, LoadMoreProgress } from '../resource_common_widget';
 import { paperEditUrl } from '../resource_links';
 import type { Papers } from './body/get_other_paper_response';
@@ -30,6 +30,7 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
   private readonly scrollController = new ScrollController();
   private readonly model = new ReviewPaperProvider();
   private readonly title = optionalTextParam('ReviewPaperPage', this.props.params, 'title', '');
+  private readonly loadMore = loadMoreAtEnd(this.scrollController, this.model);
 
   getTitle(): string {
     return this.title;
@@ -154,10 +155,6 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
       </div>
     );
   }
-
-  private readonly loadMore = () => {
-    if (this.scrollController.atMaxScrollExtent && this.model.data.response && this.model.hasMore) void this.model.fetchData();
-  };
 
   private openPaper(m: ReviewPaperProvider, p: Papers): void {
     const d = m.data;

@@ -8,7 +8,7 @@ import { PlixDropDownHeader } from '../../widget/dropdownlistview/plix_dropdown_
 import { TwoColumnPanel } from '../../widget/dropdownlistview/drop_down_panels';
 import { PlixDropDownMenu } from '../../widget/dropdownlistview/plix_dropdown_menu';
 import { PlixDropdownMenuController } from '../../widget/dropdownlistview/plix_dropdown_menu_controller';
-import { ResourceHomeListviewDivider } from '../resource_common_widget';
+import { DividedRows, ResourceHomeListviewDivider } from '../resource_common_widget';
 import { ArrowRight, ItemHeading, SectionLabel, resourceItem, resourceItemContainer } from './resource_item_widget';
 import { openLesson, openQuestionBank } from './resource_navigation';
 import { SourceHomeProvider } from './source_home_provider';
@@ -109,12 +109,7 @@ function HomeList({ context, model }: { context: BuildContext; model: SourceHome
   rows.push(<Footer key="footer" />);
   return (
     <div data-testid="resource-home-list">
-      {rows.map((row, i) => (
-        <div key={i}>
-          {i > 0 ? <ResourceHomeListviewDivider /> : null}
-          {row}
-        </div>
-      ))}
+      <DividedRows rows={rows} />
     </div>
   );
 }
