@@ -7,7 +7,7 @@ import { LoadingDialogManage } from '../widget/loading_dialog_manage';
 import type { BaseProviderData } from './base_provider_data';
 
 /** Whether papers beyond those loaded remain: more than one page in all, and not all of them here. */
-export function hasMorePapers(total: number, loaded: number, pageSize = 20): boolean {
+function hasMorePapers(total: number, loaded: number, pageSize = 20): boolean {
   return total > pageSize && loaded < total;
 }
 
