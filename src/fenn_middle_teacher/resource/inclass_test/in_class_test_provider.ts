@@ -1,9 +1,8 @@
 import { replyObject } from '../../../platform';
 import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
+import { fetchReply } from '../../provider/single_reply';
 import { RequestManager } from '../../request/request_manager';
-import { Log } from '../../utils/logger';
-import { LoginUtils } from '../../utils/login_utils';
 import { textParam } from '../page_params';
 import { InClassTestResponse, normalise } from './in_class_test_response';
 
@@ -26,22 +25,12 @@ export class InClassTestProvider extends BaseViewModel {
     for (const key of ['region_type', 'region_id', 'teach_book_id', 'mastery_type', 'chapter_id'] as const) d[key] = textParam('InClassTestPage', params, key);
   }
 
-  async fetchData(): Promise<void> {
+  fetchData(): Promise<void> {
     const d = this.data;
-    const sessionKey = await LoginUtils.getSessionKey();
-    RequestManager.getInClassTestList(
-      d.mastery_type,
-      d.region_type,
-      d.region_id,
-      d.teach_book_id,
-      d.chapter_id,
-      sessionKey,
-      (resp) => {
-        if (this.disposed) return;
-        d.response = normalise(InClassTestResponse.fromJson(replyObject(resp.data)));
-        this.notifyListeners();
-      },
-      (resp) => Log.log(resp.toString()),
+    return fetchReply(
+      this,
+      (sessionKey, success, failure) => RequestManager.getInClassTestList(d.mastery_type, d.region_type, d.region_id, d.teach_book_id, d.chapter_id, sessionKey, success, failure),
+      (resp) => (d.response = normalise(InClassTestResponse.fromJson(replyObject(resp.data)))),
     );
   }
 
