@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 import { CLAZZ_PATHS, TERMS, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, clazzHarness, requestsOf, term, toasts } from './clazz_helpers';
+import { GROUP, KEY, requestsOf, term, toasts } from './clazz_helpers';
 import type { ModuleContainer, ScreenContainer } from '../dev/host/src/sim_host.ts';
 
-const harness = clazzHarness();
-const requests = (path: string) => requestsOf(harness(), path);
+const harness = fileHarness({ resetBackend: true });
+const requests = (path: string) => requestsOf(harness, path);
 
 async function openClazz(page: Page, params: Record<string, unknown> = { group_id: GROUP, mastery_type: '9A' }): Promise<{ id: number; frame: Frame }> {
   const id = await openModule(page, 'fenn://teacher_math_clazz_detail', params);
@@ -25,7 +25,7 @@ async function cardTexts(frame: Frame): Promise<string[]> {
 
 describe('class learning-condition page', () => {
   it('shows the current term of a realistic reply: title, mastery, cards with their figures, change lines and heights', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openClazz(page);
     await loaded(frame, '九上');
     expect(requests(CLAZZ_PATHS.condition).map((r) => [r.kind, r.rawQuery])).toEqual([['m', `group_id=${GROUP}&mastery_type=9A&access_token=${KEY}`]]);
@@ -61,7 +61,7 @@ describe('class learning-condition page', () => {
   });
 
   it('term menu: "(正在教学)" on the selected term; choosing a term renames the title at once and reloads with its type', async () => {
-    const { page, context } = await openHost(harness(), { build: 'debug' });
+    const { page, context } = await openHost(harness, { build: 'debug' });
     const { frame } = await openClazz(page);
     await loaded(frame, '九上');
     await frame.getByText('班级详细 · 九上').click();
@@ -95,7 +95,7 @@ describe('class learning-condition page', () => {
   });
 
   it('opens the mastery tips and the weekly report with the current week', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openClazz(page);
     await loaded(frame, '九上');
     await frame.getByTestId('mastery-tips').click();
@@ -120,11 +120,11 @@ describe('class learning-condition page', () => {
     ['a transport failure', { mode: 'status', status: 500 }, /^内部错误$/],
     ['a rejected session key', { mode: 'json', body: { code: '900102', msg: '登录信息已失效，请重新登录' } }, /^登录信息已失效，请重新登录$/],
   ] as const)('%s after a term change: toast, the old cards stay, the title shows the new term', async (_case, failure, toast) => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openClazz(page);
     await loaded(frame, '九上');
     await expect.poll(() => frame.getByTestId('keypoint-card').count()).toBe(5);
-    harness().server.backend.fail({ path: CLAZZ_PATHS.condition, failure: failure as never, times: 1 });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.condition, failure: failure as never, times: 1 });
     await frame.getByText('班级详细 · 九上').click();
     await frame.getByTestId('term-list').getByRole('option').nth(0).click();
     await expect.poll(() => toasts(page)).toHaveLength(1);
@@ -142,7 +142,7 @@ describe('class learning-condition page', () => {
     ['android', 'zvmt_fenn_plugin'],
     ['ios', 'router'],
   ] as const)('back on %s closes the container through %s, by the arrow and (Android) by the system back', async (platform, channel) => {
-    const { page, context } = await openHost(harness(), { build: 'release', platform });
+    const { page, context } = await openHost(harness, { build: 'release', platform });
     const { id, frame } = await openClazz(page);
     await loaded(frame, '九上');
     if (platform === 'android') {
@@ -176,7 +176,7 @@ describe('weak key-point page', () => {
   const webAddress = (page: Page) => withHost(page, (host) => (host.top() as ScreenContainer).request?.args);
 
   it('lists the weak key points with the counters and opens the two web pages with encoded values', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openWeak(page);
     const weak = frame.getByTestId('keypoint-condition-page');
     expect(await weak.getByRole('heading').innerText()).toBe('一元二次方程');
@@ -200,7 +200,7 @@ describe('weak key-point page', () => {
   });
 
   it('answers the host on the app channel while it lives, and "notImplemented" after it closed', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release', platform: 'android' });
+    const { page, context } = await openHost(harness, { build: 'release', platform: 'android' });
     const { id, frame } = await openWeak(page);
     const call = (method: string) =>
       withHost(
@@ -222,7 +222,7 @@ describe('weak key-point page', () => {
   });
 
   it('Android: the system back is refused and the page stays; the arrow goes back', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release', platform: 'android' });
+    const { page, context } = await openHost(harness, { build: 'release', platform: 'android' });
     const { id, frame } = await openWeak(page);
     await withHost(page, (host) => host.back());
     await page.waitForTimeout(300);
@@ -236,7 +236,7 @@ describe('weak key-point page', () => {
   });
 
   it('iOS: the system back pops the page once, back to the class page', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release', platform: 'ios' });
+    const { page, context } = await openHost(harness, { build: 'release', platform: 'ios' });
     const { id, frame } = await openWeak(page, 1);
     const handled = await withHost(page, (host, cid) => host.call(host.container(cid) as ModuleContainer, 'fenn/navigation', 'popRoute', null), id);
     expect(handled).toBe(true);
@@ -250,8 +250,8 @@ describe('weak key-point page', () => {
     ['a weak key point without mastery', { mode: 'json', body: { code: 0, data: { weak_keypoint_count: 1, keypoints: [{ id: 'w', title: 't', wrong_question_count: 1, wrong_student_count: 1 }] } } }, /^数据解析异常:.*KeyPoint\.mastery/],
     ['a transport failure', { mode: 'status', status: 404 }, /^内部错误$/],
   ] as const)('%s: toast, counters 0 and no card', async (_case, failure, toast) => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
-    harness().server.backend.fail({ path: CLAZZ_PATHS.weak, failure: failure as never, times: 1 });
+    const { page, context } = await openHost(harness, { build: 'release' });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.weak, failure: failure as never, times: 1 });
     const { frame } = await openWeak(page);
     await expect.poll(() => toasts(page)).toHaveLength(1);
     expect((await toasts(page))[0]).toMatch(toast);
@@ -261,14 +261,14 @@ describe('weak key-point page', () => {
   });
 
   it('a reply that arrives after the page closed shows nothing', async () => {
-    const { page, context, pageErrors } = await openHost(harness(), { build: 'release', platform: 'ios' });
+    const { page, context, pageErrors } = await openHost(harness, { build: 'release', platform: 'ios' });
     const opened = await openClazz(page);
     await loaded(opened.frame, '九上');
     await withHost(page, (host) => host.setMode('zv_fenn_common_plugin', 'getSessionKey', 'hold'));
     await opened.frame.getByTestId('keypoint-card').nth(0).click();
     await opened.frame.getByTestId('keypoint-condition-page').getByTestId('title-back').click();
     await expect.poll(() => opened.frame.getByTestId('keypoint-condition-page').count()).toBe(0);
-    harness().server.backend.fail({ path: CLAZZ_PATHS.weak, failure: { mode: 'status', status: 500 }, times: 1 });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.weak, failure: { mode: 'status', status: 500 }, times: 1 });
     await withHost(page, (host) => host.release('zv_fenn_common_plugin', 'getSessionKey'));
     await expect.poll(() => requests(CLAZZ_PATHS.weak).length).toBe(1);
     await page.waitForTimeout(400);

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hostLog, startHarness, type Harness } from './harness';
+import { hostLog, type Harness } from './harness';
 import { HOST_VALUES } from '../dev/host/src/channels/common.ts';
 import { TERMS } from '../dev/server/fixtures/clazz_detail.ts';
 
@@ -8,19 +7,6 @@ import { TERMS } from '../dev/server/fixtures/clazz_detail.ts';
 export const GROUP = '14259464';
 export const KEY = HOST_VALUES.sessionKey;
 export const term = (type: string) => TERMS.find((t) => t.type === type)!;
-
-/** One harness per file, a clean back end (log and failures) per test. */
-export function clazzHarness(): () => Harness {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
-  beforeEach(() => h.server.backend.reset());
-  return () => h;
-}
 
 /** The back end's log of one path. */
 export function requestsOf(h: Harness, path: string) {

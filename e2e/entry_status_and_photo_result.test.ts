@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 import { ENTER_CONDITION_SAMPLE } from '../dev/host/src/config';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = fileHarness();
 
 const ENTRY = 'fenn://recordCondition';
 const RESULT = 'fenn://cameraSubmitSuccessPage';

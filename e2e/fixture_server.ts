@@ -4,6 +4,9 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { launchChromium } from './harness';
 
 export interface FixtureServer {
   /** Address of a fixture page under e2e/fixtures/. */
@@ -45,4 +48,29 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       await rm(cacheDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A fixture page for every test of the file: one fixture server and one browser for the file, and
+ * before each test a fresh context on the page; `ready` is given the page once it has loaded and
+ * waits until the fixture is set up.
+ */
+export function fixturePagePerTest(page: string, contextOptions: BrowserContextOptions, ready: (page: Page) => Promise<unknown>): void {
+  let server: FixtureServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startFixtureServer(), launchChromium()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    context = await browser!.newContext(contextOptions);
+    const p = await context.newPage();
+    await p.goto(server!.url(page));
+    await ready(p);
+  });
 }

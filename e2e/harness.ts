@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startHostServer, type HostServer } from '../dev/serve.ts';
 // @ts-expect-error plain JavaScript helper shared with the set-up scripts
@@ -30,6 +31,34 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * One harness for the test file: started before its first test, closed after its last; with
+ * `resetBackend`, a clean back end (log and failure switches) before every test.
+ */
+export function fileHarness({ resetBackend = false }: { resetBackend?: boolean } = {}): Harness {
+  let h: Harness | undefined;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  if (resetBackend) beforeEach(() => current().server.backend.reset());
+  const current = (): Harness => {
+    if (!h) throw new Error('the harness starts before the first test');
+    return h;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    close: () => current().close(),
   };
 }
 

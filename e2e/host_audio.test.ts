@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, type Harness } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule } from './harness';
 
 // The simulated host's audio player, driven over the wire as a module would drive it: these messages
 // are posted from inside a module frame through the host's bridge object.
 const STATUS = 'fenn_zv_audioplayer/status';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = fileHarness();
 
 function post(frame: Frame, message: Record<string, unknown>): Promise<void> {
   return frame.evaluate((text) => (window as unknown as { fennHost: { postMessage(t: string): void } }).fennHost.postMessage(text), JSON.stringify(message));

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = fileHarness();
 
 describe('debug launcher', () => {
   it('lists the nine sample openings under "中学老师"', async () => {

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './harness';
-import { startFixtureServer, type FixtureServer } from './fixture_server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixturePagePerTest } from './fixture_server';
 
-let server: FixtureServer;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFixtureServer(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext({ viewport: { width: 800, height: 600 }, locale: 'zh-CN' });
-  page = await context.newPage();
-  await page.goto(server.url('page_kit.html'));
+fixturePagePerTest('page_kit.html', { viewport: { width: 800, height: 600 }, locale: 'zh-CN' }, async (p) => {
+  page = p;
   await page.getByRole('button', { name: '学科' }).waitFor();
 });
 

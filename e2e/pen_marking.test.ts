@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = fileHarness();
 
 const TQL = 'TQL-1-1025-17';
 const BBB = 'BBB.20231123.0012.1';

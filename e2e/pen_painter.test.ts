@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './harness';
-import { startFixtureServer, type FixtureServer } from './fixture_server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixturePagePerTest } from './fixture_server';
 import { paperOf, recordedMarking, type PenStroke } from '../dev/server/fixtures/pen_strokes.ts';
 
-let server: FixtureServer;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFixtureServer(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext({ viewport: { width: 360, height: 480 }, deviceScaleFactor: 2 });
-  page = await context.newPage();
-  await page.goto(server.url('pen_painter.html'));
+fixturePagePerTest('pen_painter.html', { viewport: { width: 360, height: 480 }, deviceScaleFactor: 2 }, async (p) => {
+  page = p;
   await page.waitForFunction(() => Boolean((window as unknown as { penFixture?: unknown }).penFixture));
 });
 

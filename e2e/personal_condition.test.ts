@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 import { CLAZZ_PATHS, CLAZZ_STUDENTS, papersOf, studentWeeks, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, clazzHarness, requestsOf, term, toasts } from './clazz_helpers';
+import { GROUP, KEY, requestsOf, term, toasts } from './clazz_helpers';
 import type { ModuleContainer, ScreenContainer } from '../dev/host/src/sim_host.ts';
 
-const harness = clazzHarness();
-const queries = (path: string) => requestsOf(harness(), path).map((r) => r.rawQuery);
+const harness = fileHarness({ resetBackend: true });
+const queries = (path: string) => requestsOf(harness, path).map((r) => r.rawQuery);
 const WEEK = 7 * 86_400;
 const student = (i: number) => CLAZZ_STUDENTS[i];
 
@@ -48,7 +48,7 @@ function barPaint(frame: Frame, index: number): Promise<{ blue: number; track: b
 
 describe('student learning profile', () => {
   it('loads a realistic profile: the student, the mastery, the counts of the term and the key points with their painted bars', async () => {
-    const { page, context, pageErrors } = await openHost(harness(), { build: 'release' });
+    const { page, context, pageErrors } = await openHost(harness, { build: 'release' });
     const { frame } = await openStudent(page);
     await loaded(frame);
     const s = student(0);
@@ -92,7 +92,7 @@ describe('student learning profile', () => {
   });
 
   it('shows the assessment records of this week and opens the host pages for all papers and for editing', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openStudent(page);
     await loaded(frame);
     const s = student(0);
@@ -126,7 +126,7 @@ describe('student learning profile', () => {
   });
 
   it('picking a term of another type reloads its profile and repaints the bars; the weeks and papers are not asked again', async () => {
-    const { page, context } = await openHost(harness(), { build: 'debug' });
+    const { page, context } = await openHost(harness, { build: 'debug' });
     const { frame } = await openStudent(page);
     await loaded(frame);
     await frame.getByTestId('semester-entry').click();
@@ -164,7 +164,7 @@ describe('student learning profile', () => {
     ['listed with no papers this week', 3, true],
     ['whose weeks leave out the empty ones', 4, false],
   ] as const)('a student %s: the records show both empty texts', async (_case, index, asked) => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openStudent(page, { group_id: GROUP, student_id: student(index).id });
     await loaded(frame);
     await expect.poll(() => queries(CLAZZ_PATHS.studentWeeks).length).toBe(1);
@@ -178,7 +178,7 @@ describe('student learning profile', () => {
   });
 
   it('a student without a picture keeps the empty circle; one who moved in later offers only the terms since', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openStudent(page, { group_id: GROUP, student_id: student(5).id, mastery_type: '9A' });
     await loaded(frame);
     expect(await frame.getByTestId('student-avatar').locator('img').count()).toBe(0);
@@ -198,8 +198,8 @@ describe('student learning profile: failures', () => {
     ['a mastery without its figure', { mode: 'json', body: { code: 0, data: { semsters: [], mastery: { detail: [] } } } }, /^数据解析异常:.*Mastery\.all/],
     ['a rejected session key', { mode: 'json', body: { code: '900102', msg: '登录信息已失效，请重新登录' } }, /^登录信息已失效，请重新登录$/],
   ] as const)('%s on the first profile: a toast, the empty ability map, no weeks asked', async (_case, failure, toast) => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
-    harness().server.backend.fail({ path: CLAZZ_PATHS.student, failure: failure as never, times: 1 });
+    const { page, context } = await openHost(harness, { build: 'release' });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.student, failure: failure as never, times: 1 });
     const { frame } = await openStudent(page);
     await expect.poll(() => toasts(page)).toHaveLength(1);
     expect((await toasts(page))[0]).toMatch(toast);
@@ -214,7 +214,7 @@ describe('student learning profile: failures', () => {
   });
 
   it('an unknown student: the server says so', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     await openStudent(page, { group_id: GROUP });
     await expect.poll(() => toasts(page)).toEqual(['没有找到这名学生']);
     expect(queries(CLAZZ_PATHS.student)).toEqual([`group_id=${GROUP}&student_id=null&mastery_type=&access_token=${KEY}`]);
@@ -222,8 +222,8 @@ describe('student learning profile: failures', () => {
   });
 
   it('failed weeks and papers requests show nothing; the weeks are asked again after the next profile', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
-    harness().server.backend.fail({ path: CLAZZ_PATHS.studentWeeks, failure: { mode: 'status', status: 502 }, times: 1 });
+    const { page, context } = await openHost(harness, { build: 'release' });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.studentWeeks, failure: { mode: 'status', status: 502 }, times: 1 });
     const { frame } = await openStudent(page);
     await loaded(frame);
     await expect.poll(() => queries(CLAZZ_PATHS.studentWeeks).length).toBe(1);
@@ -241,7 +241,7 @@ describe('student learning profile: failures', () => {
     const total = studentWeeks(student(0)).reduce((n, w) => n + w.teacher_paper_count + w.self_paper_count, 0);
     await expect.poll(() => frame.getByTestId('paper-total').innerText()).toBe(`本学期共完成${total}套试卷`);
 
-    harness().server.backend.fail({ path: CLAZZ_PATHS.studentPapers, failure: { mode: 'garbage' }, times: 1 });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.studentPapers, failure: { mode: 'garbage' }, times: 1 });
     const again = await openStudent(page);
     await loaded(again.frame);
     await expect.poll(() => paperWeeks()).toEqual([weekTime('9A', 12)]);
@@ -259,7 +259,7 @@ describe('student learning profile: back', () => {
     ['android', 'zvmt_fenn_plugin'],
     ['ios', 'router'],
   ] as const)('on %s the term sheet closes first; then the arrow and the system back close the container through %s', async (platform, channel) => {
-    const { page, context } = await openHost(harness(), { build: 'release', platform });
+    const { page, context } = await openHost(harness, { build: 'release', platform });
     const { id, frame } = await openStudent(page);
     await loaded(frame);
     await frame.getByTestId('semester-entry').click();

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, type Harness } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => {
-  h.server.backend.reset();
-});
+const h = fileHarness({ resetBackend: true });
 
 const LIST = '/v2/teacher/counseling/list.vpage';
 const BASE_DATA = '/v2/teacher/counseling/baseData.vpage';

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { HOST_VALUES } from '../dev/host/src/channels/common';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, waitReady, withHost, type Harness } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, waitReady, withHost } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.server.backend.reset());
+const h = fileHarness({ resetBackend: true });
 
 const HOME = '/api/3/teacher_resource/get_resource_home_page';
 const PAPERS = '/api/1/teacher_resource/get_papers';

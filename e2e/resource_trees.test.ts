@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hostLog, moduleFrame, openHost, openModule, startHarness, withHost, type Harness } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => h.server.backend.reset());
+const h = fileHarness({ resetBackend: true });
 
 const WEB = '/backend/test/web';
 const webPage = (page: Page) =>

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hostLog, moduleFrame, openHost, startHarness, waitReady, withHost, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { fileHarness, hostLog, moduleFrame, openHost, waitReady, withHost } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = fileHarness();
 
 describe('start-up in the simulated host', () => {
   it('release build: nothing until the host answers "getEnv", then "ready" and an empty page', async () => {

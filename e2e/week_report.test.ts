@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { moduleFrame, openHost, openModule } from './harness';
+import { fileHarness, moduleFrame, openHost, openModule } from './harness';
 import { CLAZZ_PATHS, termRange, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, clazzHarness, requestsOf, toasts } from './clazz_helpers';
+import { GROUP, KEY, requestsOf, toasts } from './clazz_helpers';
 
-const harness = clazzHarness();
-const queries = () => requestsOf(harness(), CLAZZ_PATHS.weekly).map((r) => r.rawQuery);
+const harness = fileHarness({ resetBackend: true });
+const queries = () => requestsOf(harness, CLAZZ_PATHS.weekly).map((r) => r.rawQuery);
 
 async function openWeek(page: Page, params: Record<string, unknown> = { group_id: GROUP }): Promise<Frame> {
   const id = await openModule(page, 'fenn://teacher_math_group_week_report', params);
@@ -21,7 +21,7 @@ const chips = (frame: Frame, which: 'year-chips' | 'term-chips') =>
 
 describe('weekly class report', () => {
   it('opens on this week without a week time, steps through the weeks and shows both empty texts', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const frame = await openWeek(page, { group_id: GROUP, weekTime: 0 });
     await expect.poll(() => title(frame)).toBe('第12周');
     expect(queries()).toEqual([`group_id=${GROUP}&access_token=${KEY}`]);
@@ -63,7 +63,7 @@ describe('weekly class report', () => {
   });
 
   it('picker: "取消" and a tap on the mask restore the year and term of the opening; "确定" asks for the chosen term', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const frame = await openWeek(page);
     await expect.poll(() => title(frame)).toBe('第12周');
     const openPicker = async () => {
@@ -109,11 +109,11 @@ describe('weekly class report', () => {
     ['a transport failure', { mode: 'status', status: 502 }, /^内部错误$/],
     ['a rejected session key', { mode: 'json', body: { code: '900001', msg: '登录已过期，请重新登录' } }, /^登录已过期，请重新登录$/],
   ] as const)('%s on a week change: toast, the previous week stays', async (_case, failure, toast) => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
+    const { page, context } = await openHost(harness, { build: 'release' });
     const frame = await openWeek(page, { group_id: GROUP, weekTime: weekTime('9A', 11) });
     await expect.poll(() => title(frame)).toBe('第11周');
     await expect.poll(() => frame.getByTestId('score-card').count()).toBe(3);
-    harness().server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: failure as never, times: 1 });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: failure as never, times: 1 });
     await frame.getByRole('button', { name: '上一周' }).click();
     await expect.poll(() => toasts(page)).toHaveLength(1);
     expect((await toasts(page))[0]).toMatch(toast);
@@ -123,8 +123,8 @@ describe('weekly class report', () => {
   });
 
   it('the first reply failing leaves "周详情", both week buttons and "请选择学期"; a tap then asks for week time 0', async () => {
-    const { page, context } = await openHost(harness(), { build: 'release' });
-    harness().server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'garbage' }, times: 1 });
+    const { page, context } = await openHost(harness, { build: 'release' });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'garbage' }, times: 1 });
     const frame = await openWeek(page);
     await expect.poll(() => toasts(page)).toEqual(['请求错误，请重试(3001)！']);
     expect(await title(frame)).toBe('周详情');

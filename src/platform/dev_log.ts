@@ -34,7 +34,3 @@ export function onDeveloperLog(listener: (e: DevLogEntry) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-
-export function clearDeveloperLogForTests(): void {
-  entries.length = 0;
-}

@@ -49,6 +49,7 @@ export { DropDownMenu } from './drop_down/menu';
 export type { DropDownMenuBuilder, DropDownMenuProps } from './drop_down/menu';
 export { IosBackIcon } from './icons';
 export { HttpClient, HttpError, InterceptorSlots, fullUrl, requestSecrets, safeText } from './http/http_client';
+export { requestCore } from './http/request_core';
 export type {
   AxiosLike,
   BaseOptions,

@@ -1,18 +1,15 @@
 import axios from 'axios';
 import {
-  HttpClient,
   HttpError,
-  InterceptorSlots,
   maskedText,
+  requestCore,
   safeText,
   textOf,
   toParamMap,
   type BaseOptions,
-  type HttpInterceptor,
   type HttpResponse,
   type ParamMap,
   type ParamsInput,
-  type Cookie,
 } from '../../platform';
 import { Log } from '../utils/logger';
 import { BaseResp, ParseException } from './base_resp';
@@ -39,36 +36,7 @@ export type { Cookie } from '../../platform';
  * The app request core: one HTTP client with the app's interceptors. Requests never return their result:
  * it arrives through the success or the failure callback.
  */
-export class HttpUtil {
-  private static _instance: HttpUtil | null = null;
-
-  static get instance(): HttpUtil {
-    return (HttpUtil._instance ??= new HttpUtil());
-  }
-
-  readonly client = new HttpClient(axios, APP_HTTP_OPTIONS);
-  private readonly interceptors = new InterceptorSlots(this.client);
-
-  // Each kind is installed once; later calls are ignored.
-  static addRequestInterceptor(interceptor: HttpInterceptor): void {
-    HttpUtil.instance.interceptors.addRequest(interceptor);
-  }
-
-  static addResponseInterceptor(interceptor: HttpInterceptor): void {
-    HttpUtil.instance.interceptors.addResponse(interceptor);
-  }
-
-  /** "host:port" of a debug proxy; an empty text does nothing. A proxy once set stays set. */
-  static enableProxy(proxy: string): void {
-    if (proxy === '') return;
-    HttpUtil.instance.client.useProxy(proxy);
-  }
-
-  /** Appends a cookie to the Cookie header of every later request. */
-  static updateCookie(cookie: Cookie): void {
-    HttpUtil.instance.client.addCookie(cookie.name, cookie.value);
-  }
-
+export class HttpUtil extends requestCore(axios, APP_HTTP_OPTIONS) {
   /** GET with the map as query; `success` receives the whole envelope when its code is 0. */
   static get(path: string, params: ParamsInput, options: Options, success: (resp: BaseResp) => void, failure?: FailureCallback | null): void {
     const query = toParamMap(params);

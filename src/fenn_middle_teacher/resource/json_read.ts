@@ -1,4 +1,4 @@
-import { Real, isInt, isMap, isNum, kindOf, numValue, type JsonMap, type JsonValue } from '../../platform';
+import { isInt, isMap, isNum, kindOf, numValue, type JsonMap, type JsonValue } from '../../platform';
 
 /**
  * Strict readers of the resource replies. A required member that is absent, null or of another kind
@@ -51,13 +51,6 @@ export function optNum(m: JsonMap, key: string): number | null {
   const v = m[key];
   if (absent(v)) return null;
   return isNum(v) ? numValue(v) : fail(key, v, 'a number');
-}
-
-/** Any number, kept as written (85 and 85.0 stay apart). */
-export function optNumber(m: JsonMap, key: string): number | bigint | Real | null {
-  const v = m[key];
-  if (absent(v)) return null;
-  return isNum(v) ? v : fail(key, v, 'a number');
 }
 
 function readEntries<T>(key: string, list: JsonValue[], read: (entry: JsonMap) => T): (T | null)[] {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { InkWell, cssColor, sp, type ScrollController } from '../../platform';
-import { CommonEmptyView, CommonErrorView, ResourceHomeListviewDivider } from './resource_common_widget';
+import type { PagedData, PagedListProvider } from '../provider/paged_list_provider';
+import { CommonEmptyView, CommonErrorView, DividedRows } from './resource_common_widget';
 
 const GREY = cssColor(0xff878787);
 
@@ -74,12 +75,14 @@ export function PagedPaperList({
   const items = rows.length > 0 && allLoaded ? [...rows, <AllLoadedFooter key="footer" />] : rows;
   return (
     <div ref={scrollController.attach} data-testid="paper-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      {items.map((row, i) => (
-        <div key={i}>
-          {i > 0 ? <ResourceHomeListviewDivider /> : null}
-          {row}
-        </div>
-      ))}
+      <DividedRows rows={items} />
     </div>
   );
+}
+
+/** The load-more listener of a paged list: at the end of the list, the next page when more remain. */
+export function loadMoreAtEnd(scrollController: ScrollController, model: PagedListProvider<PagedData<unknown>, unknown, unknown>): () => void {
+  return () => {
+    if (scrollController.atMaxScrollExtent && model.data.response && model.hasMore) void model.fetchData();
+  };
 }

@@ -43,6 +43,16 @@ export function ResourceHomeListviewDivider(): ReactNode {
   return <div role="separator" style={{ height: 0.5, background: LINE, margin: '0 16px' }} />;
 }
 
+/** Rows with a `ResourceHomeListviewDivider` between every two. */
+export function DividedRows({ rows }: { rows: ReactNode[] }): ReactNode {
+  return rows.map((row, i) => (
+    <div key={i}>
+      {i > 0 ? <ResourceHomeListviewDivider /> : null}
+      {row}
+    </div>
+  ));
+}
+
 /** A thin line across the full width. */
 export function CommonResourceNoMarginLine(): ReactNode {
   return <div role="separator" style={{ height: 0.5, background: LINE }} />;

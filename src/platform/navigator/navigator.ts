@@ -145,9 +145,4 @@ export class NavigatorState {
   }
 }
 
-/** The default route factory of an application whose only named route is "/" (its home page). */
-export function homeOnlyRoutes(home: () => Route<unknown>): RouteFactory {
-  return (settings) => (settings.name === '/' ? home() : null);
-}
-
 export { PageRoute };

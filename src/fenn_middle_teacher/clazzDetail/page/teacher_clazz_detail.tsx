@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ChangeNotifier,
   DropDownMenu,
   DropDownMenuController,
   GlobalKey,
@@ -9,14 +8,14 @@ import {
   textOf,
   useBuildContext,
 } from '../../../platform';
-import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
+import { BaseViewModel } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { ZVRouter } from '../../../zv_router';
 import type { BaseResp } from '../../request/base_resp';
 import { LoginUtils } from '../../utils/login_utils';
 import { ProductUtil } from '../../utils/product_util';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
-import { goBackFromReport, usePageState, useReportBack, type PageState } from './page_state';
+import { goBackFromReport, usePageState, useReportBack, toastFailure, type PageState } from './page_state';
 import { changeStateOf, classMasteryText, fixedPercent, progressOf } from '../data/figures';
 import { pageParam } from '../data/page_params';
 import { ClassDetailInfo, type KeyPoint, type Semester } from '../data/teacher_clazz_detail_bean';
@@ -28,7 +27,7 @@ import { TeacherWeekReportDetail } from './teacher_week_report_detail';
 const TERM_MENU_HEIGHT = 308;
 
 /** What the class page keeps between builds: the class, the loaded record and the chosen term. */
-export class TeacherClazzDetailState extends ChangeNotifier implements PageState {
+export class TeacherClazzDetailState extends BaseViewModel implements PageState {
   groupId = '';
   masteryType = '';
   detailInfo: ClassDetailInfo | null = null;
@@ -36,7 +35,6 @@ export class TeacherClazzDetailState extends ChangeNotifier implements PageState
   readonly dropDownController = new DropDownMenuController();
   readonly stackKey = new GlobalKey<HTMLDivElement>();
   readonly scaffoldKey = new GlobalKey<HTMLDivElement>();
-  private disposed = false;
   private readonly params: { group_id: string; mastery_type: string };
 
   constructor(params: unknown) {
@@ -65,10 +63,7 @@ export class TeacherClazzDetailState extends ChangeNotifier implements PageState
           if (first) this.selectedSemester = this.detailInfo.currentSemester;
           this.notifyListeners();
         },
-        (resp: BaseResp) => {
-          if (this.disposed) return;
-          void ZvFennCommonPlugin.showToast(resp.info ?? '请求失败');
-        },
+        toastFailure(this),
       );
     });
   }
@@ -93,7 +88,6 @@ export class TeacherClazzDetailState extends ChangeNotifier implements PageState
   }
 
   override dispose(): void {
-    this.disposed = true;
     this.dropDownController.dispose();
     super.dispose();
   }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier, Platform, sp, textOf, useBuildContext, useWillPop, type BuildContext } from '../../../platform';
-import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
+import { Platform, sp, textOf, useBuildContext, useWillPop, type BuildContext } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { Api } from '../../request/api';
 import type { BaseResp } from '../../request/base_resp';
 import { KPRouter } from '../../route/router';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
-import { usePageState, type PageState } from './page_state';
+import { usePageState, toastFailure, type PageState } from './page_state';
 import { TeacherKeyPointConditionData, type KeyPoint } from '../data/teacher_group_keypoint_condition_bean';
 import { pageParam } from '../data/page_params';
 import { FALL_COLOR } from '../data/figures';
@@ -25,12 +25,11 @@ export function wrongQuestionUrl(groupId: string, k: KeyPoint): string {
 }
 
 /** What the page keeps: its title and the weak key points once loaded. */
-class TeacherKeyPointConditionState extends ChangeNotifier implements PageState {
+class TeacherKeyPointConditionState extends BaseViewModel implements PageState {
   title = '';
   data: TeacherKeyPointConditionData | null = null;
   readonly groupId: string;
   readonly keypointId: string;
-  private disposed = false;
 
   constructor(params: unknown) {
     super();
@@ -53,15 +52,11 @@ class TeacherKeyPointConditionState extends ChangeNotifier implements PageState 
         this.data = TeacherKeyPointConditionData.fromJson(resp.data);
         this.notifyListeners();
       },
-      (resp: BaseResp) => {
-        if (this.disposed) return;
-        void ZvFennCommonPlugin.showToast(resp.info ?? '请求失败');
-      },
+      toastFailure(this),
     );
   }
 
   override dispose(): void {
-    this.disposed = true;
     ZVMTFennPlugin.setMethodCallHandler(null);
     super.dispose();
   }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ChangeNotifier, isPresent, sp, textOf, useBuildContext } from '../../../platform';
+import { isPresent, sp, textOf, useBuildContext } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { BaseResp } from '../../request/base_resp';
@@ -10,7 +11,7 @@ import { PersonalWeekListData, PersonalWeekPaperRecord, TeacherPersonalConditonD
 import { CLAZZ_BLUE, ClazzTitleBar, PAGE_GREY } from '../widget/clazz_widgets';
 import { TeacherPersonGraphWidget } from '../widget/teacher_person_condition_graph';
 import { TeacherTestRecordWidget } from '../widget/teacher_person_test_widget';
-import { goBackFromReport, usePageState, useReportBack, type PageState } from './page_state';
+import { goBackFromReport, usePageState, useReportBack, toastFailure, type PageState } from './page_state';
 
 /** Only network pictures are shown; anything else (an empty text, "null") leaves the circle empty. */
 function isNetworkImage(address: string): boolean {
@@ -22,7 +23,7 @@ function isNetworkImage(address: string): boolean {
  * handed in papers, this week's papers and the term's paper total. Loading runs profile, then (once) the
  * weeks, then this week's papers.
  */
-export class TeacherPersonalConditionState extends ChangeNotifier implements PageState {
+export class TeacherPersonalConditionState extends BaseViewModel implements PageState {
   studentId = '';
   groupId = '';
   profile: TeacherPersonalConditonData | null = null;
@@ -31,7 +32,6 @@ export class TeacherPersonalConditionState extends ChangeNotifier implements Pag
   termPaperTotal = 0;
   selectedTab = 0;
   private weeksRequested = false;
-  private disposed = false;
   private readonly params: { student_id: string; group_id: string; mastery_type: string };
 
   constructor(params: unknown) {
@@ -63,10 +63,7 @@ export class TeacherPersonalConditionState extends ChangeNotifier implements Pag
         if (!this.weeks && !this.weeksRequested) this.fetchWeeks(studentId);
         this.notifyListeners();
       },
-      (resp: BaseResp) => {
-        if (this.disposed) return;
-        void ZvFennCommonPlugin.showToast(resp.info ?? '请求失败');
-      },
+      toastFailure(this),
     );
   }
 
@@ -130,10 +127,6 @@ export class TeacherPersonalConditionState extends ChangeNotifier implements Pag
     });
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
 }
 
 /** One student of a class: avatar and name over the ability map and the assessment records. */

@@ -1,6 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import {
-  ChangeNotifier,
   DropDownMenu,
   DropDownMenuController,
   GlobalKey,
@@ -8,13 +7,13 @@ import {
   sp,
   useBuildContext,
 } from '../../../platform';
-import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
+import { BaseViewModel } from '../../../fenn_base_library';
 import type { BaseResp } from '../../request/base_resp';
 import { KPRouter } from '../../route/router';
 import { LoginUtils } from '../../utils/login_utils';
 import type { JsonNumber } from '../../utils/json_reader';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
-import { usePageState, type PageState } from './page_state';
+import { usePageState, toastFailure, type PageState } from './page_state';
 import { FALL_COLOR, changeStateOf, fixedPercent } from '../data/figures';
 import { pageParam, rawPageParam } from '../data/page_params';
 import { TeacherWeekReportDetailInfo, type Grade, type Score, type Semester } from '../data/teacher_week_report_detail_bean';
@@ -32,7 +31,7 @@ function weekTimeParam(params: unknown): JsonNumber {
 }
 
 /** What the weekly report keeps: the record, the picker's choice and the label of the term shown. */
-export class TeacherWeekReportDetailState extends ChangeNotifier implements PageState {
+export class TeacherWeekReportDetailState extends BaseViewModel implements PageState {
   _groupId = '';
   reportInfo: TeacherWeekReportDetailInfo | null = null;
   selectedGrade: Grade | null = null;
@@ -47,7 +46,6 @@ export class TeacherWeekReportDetailState extends ChangeNotifier implements Page
    */
   private backup: { grade: Grade | null; semester: Semester | null } | null = null;
   private pickerOpen = false;
-  private disposed = false;
   private readonly groupIdParam: string;
   private readonly weekTimeParam: JsonNumber;
 
@@ -82,10 +80,7 @@ export class TeacherWeekReportDetailState extends ChangeNotifier implements Page
           this.termLabel = this.selectedSemester ? `${this.selectedSemester.grade}年${this.selectedSemester.title}` : NO_TERM;
           this.notifyListeners();
         },
-        (resp: BaseResp) => {
-          if (this.disposed) return;
-          void ZvFennCommonPlugin.showToast(resp.info ?? '请求失败');
-        },
+        toastFailure(this),
       );
     });
   }
@@ -146,7 +141,6 @@ export class TeacherWeekReportDetailState extends ChangeNotifier implements Page
   }
 
   override dispose(): void {
-    this.disposed = true;
     this.dropDownController.removeListener(this.onPickerChanged);
     this.dropDownController.dispose();
     super.dispose();

@@ -1,22 +1,21 @@
 import type { ReactNode } from 'react';
-import { GlobalKey, ScrollController, cssColor, realToText, sp, textOf, type BuildContext } from '../../../platform';
+import { GlobalKey, ScrollController, realToText, textOf, type BuildContext } from '../../../platform';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { PageParams } from '../../../zv_router';
 import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { Log } from '../../utils/logger';
+import { PANEL_GREY, PanelRow, TwoColumnPanel } from '../../widget/dropdownlistview/drop_down_panels';
 import { PlixDropDownMenu } from '../../widget/dropdownlistview/plix_dropdown_menu';
 import { PlixDropdownMenuController } from '../../widget/dropdownlistview/plix_dropdown_menu_controller';
 import { PlixDropDownHeader } from '../../widget/dropdownlistview/province_dropdown_header';
 import { optionalTextParam } from '../page_params';
-import { PagedPaperList, PaperRow } from '../paper_list';
+import { PagedPaperList, PaperRow, loadMoreAtEnd } from '../paper_list';
 import { CommonResourceNoMarginLine, LoadMoreProgress } from '../resource_common_widget';
 import { paperEditUrl } from '../resource_links';
 import type { Papers } from './body/get_other_paper_response';
 import { ReviewPaperProvider } from './review_paper_provider';
 
-const PRIMARY = cssColor(0xff2196f3);
-const PANEL_GREY = cssColor(0xffbdbdbd);
 const FILTER_HEIGHT = 45;
 
 const filterImage = (src: string) => <img alt="" src={src} style={{ width: 10, height: 10, display: 'block' }} />;
@@ -31,6 +30,7 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
   private readonly scrollController = new ScrollController();
   private readonly model = new ReviewPaperProvider();
   private readonly title = optionalTextParam('ReviewPaperPage', this.props.params, 'title', '');
+  private readonly loadMore = loadMoreAtEnd(this.scrollController, this.model);
 
   getTitle(): string {
     return this.title;
@@ -111,50 +111,21 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
     const cities = provinces?.[d.viewedProvinceIndex]?.cities;
     if (!provinces || !cities) return <div data-testid="province-panel" />;
     return (
-      <div data-testid="province-panel" style={{ display: 'flex', height: '100%' }}>
-        <div style={{ width: 130, flex: '0 0 auto', background: PANEL_GREY, overflowY: 'auto' }}>
-          {provinces.map((p, i) => {
-            const on = i === d.viewedProvinceIndex;
-            return (
-              <div
-                key={i}
-                role="button"
-                aria-pressed={on}
-                onClick={p ? () => m.viewProvince(i) : undefined}
-                style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: on ? '#fff' : undefined, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
-              >
-                {p?.name ?? ''}
-              </div>
-            );
-          })}
-        </div>
-        <div style={{ flex: '1 1 auto', background: '#fff', overflowY: 'auto' }}>
-          {cities.map((c, i) => {
-            const on = d.chosenProvinceIndex === d.viewedProvinceIndex && i === d.chosenCityIndex;
-            return (
-              <div key={i}>
-                <div
-                  role="button"
-                  aria-pressed={on}
-                  onClick={
-                    c
-                      ? () => {
-                          m.chooseCity(i);
-                          this.controller.hide();
-                          Log.log(`你选择的城市${c.name} `);
-                        }
-                      : undefined
-                  }
-                  style={{ height: 40, display: 'flex', alignItems: 'center', paddingLeft: 20, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
-                >
-                  {c?.name ?? ''}
-                </div>
-                <div style={{ height: 0.5, background: cssColor(0xffe3e8ee) }} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <TwoColumnPanel
+        testId="province-panel"
+        groups={provinces.map((p, i) => ({ label: p?.name ?? '', chosen: i === d.viewedProvinceIndex, onTap: p ? () => m.viewProvince(i) : undefined }))}
+        entries={cities.map((c, i) => ({
+          label: c?.name ?? '',
+          chosen: d.chosenProvinceIndex === d.viewedProvinceIndex && i === d.chosenCityIndex,
+          onTap: c
+            ? () => {
+                m.chooseCity(i);
+                this.controller.hide();
+                Log.log(`你选择的城市${c.name} `);
+              }
+            : undefined,
+        }))}
+      />
     );
   }
 
@@ -164,35 +135,26 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
     if (!years || years.length === 0) return <div data-testid="year-panel" />;
     return (
       <div data-testid="year-panel" style={{ height: '100%', overflowY: 'auto', background: PANEL_GREY }}>
-        {years.map((y, i) => {
-          const on = i === d.chosenYearIndex;
-          return (
-            <div
-              key={i}
-              role="button"
-              aria-pressed={on}
-              onClick={
-                y
-                  ? () => {
-                      m.updateYear(i, y);
-                      this.controller.hide();
-                      Log.log(`你选择的年份 ${y.title}`);
-                    }
-                  : undefined
-              }
-              style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: on ? '#fff' : PANEL_GREY, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
-            >
-              {y?.title ?? ''}
-            </div>
-          );
-        })}
+        {years.map((y, i) => (
+          <PanelRow
+            key={i}
+            background={PANEL_GREY}
+            entry={{
+              label: y?.title ?? '',
+              chosen: i === d.chosenYearIndex,
+              onTap: y
+                ? () => {
+                    m.updateYear(i, y);
+                    this.controller.hide();
+                    Log.log(`你选择的年份 ${y.title}`);
+                  }
+                : undefined,
+            }}
+          />
+        ))}
       </div>
     );
   }
-
-  private readonly loadMore = () => {
-    if (this.scrollController.atMaxScrollExtent && this.model.data.response && this.model.hasMore) void this.model.fetchData();
-  };
 
   private openPaper(m: ReviewPaperProvider, p: Papers): void {
     const d = m.data;

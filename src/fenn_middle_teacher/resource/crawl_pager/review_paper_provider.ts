@@ -1,12 +1,12 @@
-import { ChangeNotifier, numValue, replyObject, textOf } from '../../../platform';
+import { numValue, replyObject, textOf } from '../../../platform';
 import type { PageParams } from '../../../zv_router';
 import { BaseProviderData } from '../../provider/base_provider_data';
+import { PagedListProvider } from '../../provider/paged_list_provider';
+import type { BaseResp } from '../../request/base_resp';
+import type { FailureCallback } from '../../request/http_util';
 import { RequestManager } from '../../request/request_manager';
 import { Log } from '../../utils/logger';
-import { LoginUtils } from '../../utils/login_utils';
-import { LoadingDialogManage } from '../../widget/loading_dialog_manage';
 import { textParam } from '../page_params';
-import { hasMorePapers } from '../pager/get_pager_provider';
 import { GetOtherPaperResponse, type Papers, type Years } from './body/get_other_paper_response';
 
 export class ReviewPaperData extends BaseProviderData {
@@ -30,12 +30,9 @@ export class ReviewPaperData extends BaseProviderData {
 }
 
 /** The review-paper list's view-model: pages of twenty papers for the chosen region and year. */
-export class ReviewPaperProvider extends ChangeNotifier {
+export class ReviewPaperProvider extends PagedListProvider<ReviewPaperData, GetOtherPaperResponse, Papers> {
   readonly data = new ReviewPaperData();
-  private disposed = false;
-  /** Raised by every reload from page 1 (a new filter): replies to earlier requests are dropped. */
-  private generation = 0;
-  private pending: number | null = null;
+  protected override readonly showsLoadingMore = true;
 
   initParams(params: PageParams): void {
     const d = this.data;
@@ -50,62 +47,30 @@ export class ReviewPaperProvider extends ChangeNotifier {
     return count === undefined ? 0 : numValue(count);
   }
 
-  get hasMore(): boolean {
-    return hasMorePapers(this.total, this.data.papers.length, this.data.pageSize);
+  protected get items(): (Papers | null)[] {
+    return this.data.papers;
   }
 
-  async fetchData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  protected clearItems(): void {
+    this.data.papers = [];
+  }
+
+  protected requestPage(sessionKey: string, page: number, success: (resp: BaseResp) => void, failure: FailureCallback): void {
     const d = this.data;
-    if (refresh) {
-      d.resetRequestTarget();
-      d.papers = [];
-      this.generation++;
-      this.pending = null;
-    }
-    const page = d.page;
-    if (this.pending === page) return;
-    this.pending = page;
-    if (page > 1) {
-      Log.log('加载下一页...');
-      d.loadingMore = true;
-      this.notifyListeners();
-    }
-    const generation = this.generation;
-    const current = () => generation === this.generation && !this.disposed;
-    const sessionKey = await LoginUtils.getSessionKey();
-    if (!current()) return;
-    RequestManager.getOtherPapers(
-      d.masteryType,
-      d.province ?? '全部',
-      d.city ?? '全部',
-      d.year ? textOf(d.year.year) : '-1',
-      d.paperType,
-      sessionKey,
-      page,
-      (resp) => {
-        if (!current()) return;
-        this.pending = null;
-        if (refresh) new LoadingDialogManage().dismissDialog();
-        const reply = GetOtherPaperResponse.fromJson(replyObject(resp.data));
-        if (reply.papers && reply.papers.length > 0) {
-          d.response = reply;
-          d.papers.push(...reply.papers);
-          d.page += 1;
-        } else if (page === 1) {
-          d.empty = true;
-        }
-        d.loadingMore = false;
-        this.notifyListeners();
-      },
-      () => {
-        if (!current()) return;
-        this.pending = null;
-        d.loadingMore = false;
-        d.error = true;
-        this.notifyListeners();
-        if (refresh) new LoadingDialogManage().dismissDialog();
-      },
-    );
+    RequestManager.getOtherPapers(d.masteryType, d.province ?? '全部', d.city ?? '全部', d.year ? textOf(d.year.year) : '-1', d.paperType, sessionKey, page, success, failure);
+  }
+
+  protected readReply(resp: BaseResp): GetOtherPaperResponse {
+    return GetOtherPaperResponse.fromJson(replyObject(resp.data));
+  }
+
+  protected itemsOf(reply: GetOtherPaperResponse): (Papers | null)[] | null | undefined {
+    return reply.papers;
+  }
+
+  /** Only a reload from page 1 closes the loading dialog. */
+  protected override dismissLoadingDialog(refresh: boolean): void {
+    if (refresh) super.dismissLoadingDialog(refresh);
   }
 
   updateProvince(name: string | null | undefined): void {
@@ -148,14 +113,5 @@ export class ReviewPaperProvider extends ChangeNotifier {
     this.updateProvince(province?.name);
     this.updateCity(city?.name);
     this.updateCheckedCity(d.chosenCityIndex);
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

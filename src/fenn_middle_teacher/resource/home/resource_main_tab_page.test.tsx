@@ -62,6 +62,12 @@ async function open(release: boolean, reply: unknown = HOME_REPLY) {
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+
+/** Settles again and again until `check` holds: what animation frames render shows once an `act` ends. */
+async function settleUntil(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await settle();
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
 const rows = () => screen.getAllByTestId('resource-category');
 const openNew = () => rig.appCalls.filter((c) => c.startsWith('openNewFennPage'));
 
@@ -136,7 +142,8 @@ describe('ResourceMainTabPage', () => {
     fireEvent.click(screen.getByTestId('question-bank-entry'));
     // Choose 中考 in the panel.
     fireEvent.click(screen.getAllByRole('button', { expanded: false })[0]);
-    await settle();
+    // The panel's rows mount once its opening animation has passed its first frame; a busy machine may take longer.
+    await settleUntil(() => screen.queryByText('中考总复习') !== null, 'the grade panel');
     fireEvent.click(screen.getByText('中考总复习'));
     await act(() => until(() => rig.queries(HOME).length === 2 && screen.queryByText('人教中考') !== null, 'the second request'));
     await settle();

@@ -5,16 +5,16 @@ import { ProviderWidget } from '../../provider/provider_widget';
 import { Api } from '../../request/api';
 import { DeviceUtil } from '../../utils/device_utils';
 import { PlixDropDownHeader } from '../../widget/dropdownlistview/plix_dropdown_header';
+import { TwoColumnPanel } from '../../widget/dropdownlistview/drop_down_panels';
 import { PlixDropDownMenu } from '../../widget/dropdownlistview/plix_dropdown_menu';
 import { PlixDropdownMenuController } from '../../widget/dropdownlistview/plix_dropdown_menu_controller';
-import { ResourceHomeListviewDivider } from '../resource_common_widget';
+import { DividedRows, ResourceHomeListviewDivider } from '../resource_common_widget';
 import { ArrowRight, ItemHeading, SectionLabel, resourceItem, resourceItemContainer } from './resource_item_widget';
 import { openLesson, openQuestionBank } from './resource_navigation';
 import { SourceHomeProvider } from './source_home_provider';
 
 const BLUE = cssColor(0xff3a9aff);
 const GREY = cssColor(0xff878787);
-const PRIMARY = cssColor(0xff2196f3);
 
 /** What the page's state holds beside its view-model. */
 interface ResourceTabState {
@@ -109,12 +109,7 @@ function HomeList({ context, model }: { context: BuildContext; model: SourceHome
   rows.push(<Footer key="footer" />);
   return (
     <div data-testid="resource-home-list">
-      {rows.map((row, i) => (
-        <div key={i}>
-          {i > 0 ? <ResourceHomeListviewDivider /> : null}
-          {row}
-        </div>
-      ))}
+      <DividedRows rows={rows} />
     </div>
   );
 }
@@ -220,44 +215,17 @@ function MaterialPanel({ model, controller }: { model: SourceHomeProvider; contr
   const viewed = materials?.[d.viewedMaterialIndex];
   if (!materials || !viewed?.grades) return <div data-testid="material-panel" />;
   return (
-    <div data-testid="material-panel" style={{ display: 'flex', height: '100%' }}>
-      <div style={{ width: 130, flex: '0 0 auto', background: cssColor(0xffbdbdbd), overflowY: 'auto' }}>
-        {materials.map((m, i) => {
-          const on = i === d.viewedMaterialIndex;
-          return (
-            <div
-              key={i}
-              role="button"
-              aria-pressed={on}
-              onClick={m ? () => model.viewMaterial(i) : undefined}
-              style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: on ? '#fff' : undefined, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
-            >
-              {m?.name ?? ''}
-            </div>
-          );
-        })}
-      </div>
-      <div style={{ flex: '1 1 auto', background: '#fff', overflowY: 'auto' }}>
-        {viewed.grades.map((g, i) => {
-          const on = d.viewedMaterialIndex === d.chosenMaterialIndex && i === d.chosenGradeIndex;
-          return (
-            <div key={i}>
-              <div
-                role="button"
-                aria-pressed={on}
-                onClick={() => {
-                  model.chooseGrade(i);
-                  controller.hide();
-                }}
-                style={{ height: 40, display: 'flex', alignItems: 'center', paddingLeft: 20, color: on ? PRIMARY : undefined, fontSize: sp(14), cursor: 'pointer' }}
-              >
-                {g?.full_name ?? ''}
-              </div>
-              <div style={{ height: 0.5, background: cssColor(0xffe3e8ee) }} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <TwoColumnPanel
+      testId="material-panel"
+      groups={materials.map((m, i) => ({ label: m?.name ?? '', chosen: i === d.viewedMaterialIndex, onTap: m ? () => model.viewMaterial(i) : undefined }))}
+      entries={viewed.grades.map((g, i) => ({
+        label: g?.full_name ?? '',
+        chosen: d.viewedMaterialIndex === d.chosenMaterialIndex && i === d.chosenGradeIndex,
+        onTap: () => {
+          model.chooseGrade(i);
+          controller.hide();
+        },
+      }))}
+    />
   );
 }

@@ -1,4 +1,5 @@
-import { ChangeNotifier, decodeJson, encodeJson, realToText, replyObject, reportUncaught, type BuildContext } from '../../../platform';
+import { decodeJson, encodeJson, realToText, replyObject, reportUncaught, type BuildContext } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { RequestManager } from '../../request/request_manager';
 import { JsonAsset } from '../../utils/asset_util';
@@ -43,9 +44,8 @@ export class SourceHomeData {
 }
 
 /** The resource tab's view-model: the textbook choice, its storage and the home request. */
-export class SourceHomeProvider extends ChangeNotifier {
+export class SourceHomeProvider extends BaseViewModel {
   readonly data = new SourceHomeData();
-  private disposed = false;
   /** Numbers the home requests; a reply to an older one than the latest is dropped. */
   private requestSerial = 0;
 
@@ -176,14 +176,5 @@ export class SourceHomeProvider extends ChangeNotifier {
     const { materialIndex, gradeIndex } = d.currentChoice;
     // A part that is missing, also one an index does not reach, is left empty.
     return `${d.resourceHomeData?.semester_title ?? ''} ${this.grade(materialIndex, gradeIndex)?.full_name ?? ''}`;
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

@@ -5,7 +5,7 @@ import type { PageParams } from '../../../zv_router';
 import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ExercisePaperRow, GREY, GreyBand, GroupHeaderRow, HeaderStrip, ThinLine } from '../chapter_tree_widgets';
-import { ResourceHomeListviewDivider } from '../resource_common_widget';
+import { DividedRows } from '../resource_common_widget';
 import { paperEditUrl } from '../resource_links';
 import type { CharacterData, Data, SegmentData } from './in_class_test_response';
 import { InClassTestProvider } from './in_class_test_provider';
@@ -59,12 +59,7 @@ function Chapter({ chapter, model, first }: { chapter: CharacterData; model: InC
   return (
     <div data-testid="chapter">
       {first ? null : <GreyBand />}
-      {rows.map((row, i) => (
-        <div key={i}>
-          {i > 0 ? <ResourceHomeListviewDivider /> : null}
-          {row}
-        </div>
-      ))}
+      <DividedRows rows={rows} />
     </div>
   );
 }

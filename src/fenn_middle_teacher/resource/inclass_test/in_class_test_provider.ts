@@ -1,8 +1,8 @@
-import { ChangeNotifier, replyObject } from '../../../platform';
+import { replyObject } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
+import { fetchReply } from '../../provider/single_reply';
 import { RequestManager } from '../../request/request_manager';
-import { Log } from '../../utils/logger';
-import { LoginUtils } from '../../utils/login_utils';
 import { textParam } from '../page_params';
 import { InClassTestResponse, normalise } from './in_class_test_response';
 
@@ -17,45 +17,25 @@ export class InClassTestData {
 }
 
 /** The in-class test page's view-model: one request for one lesson's tree. */
-export class InClassTestProvider extends ChangeNotifier {
+export class InClassTestProvider extends BaseViewModel {
   readonly data = new InClassTestData();
-  private disposed = false;
 
   initParams(params: PageParams): void {
     const d = this.data;
     for (const key of ['region_type', 'region_id', 'teach_book_id', 'mastery_type', 'chapter_id'] as const) d[key] = textParam('InClassTestPage', params, key);
   }
 
-  async fetchData(): Promise<void> {
+  fetchData(): Promise<void> {
     const d = this.data;
-    const sessionKey = await LoginUtils.getSessionKey();
-    RequestManager.getInClassTestList(
-      d.mastery_type,
-      d.region_type,
-      d.region_id,
-      d.teach_book_id,
-      d.chapter_id,
-      sessionKey,
-      (resp) => {
-        if (this.disposed) return;
-        d.response = normalise(InClassTestResponse.fromJson(replyObject(resp.data)));
-        this.notifyListeners();
-      },
-      (resp) => Log.log(resp.toString()),
+    return fetchReply(
+      this,
+      (sessionKey, success, failure) => RequestManager.getInClassTestList(d.mastery_type, d.region_type, d.region_id, d.teach_book_id, d.chapter_id, sessionKey, success, failure),
+      (resp) => (d.response = normalise(InClassTestResponse.fromJson(replyObject(resp.data)))),
     );
   }
 
   /** The page redraws (a section opened or closed). */
   notifyData(): void {
     this.notifyListeners();
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

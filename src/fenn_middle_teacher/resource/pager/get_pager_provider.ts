@@ -1,9 +1,10 @@
-import { ChangeNotifier, numValue, replyObject } from '../../../platform';
+import { numValue, replyObject } from '../../../platform';
 import type { PageParams } from '../../../zv_router';
 import { BaseProviderData } from '../../provider/base_provider_data';
+import { PagedListProvider } from '../../provider/paged_list_provider';
+import type { BaseResp } from '../../request/base_resp';
+import type { FailureCallback } from '../../request/http_util';
 import { RequestManager } from '../../request/request_manager';
-import { LoginUtils } from '../../utils/login_utils';
-import { LoadingDialogManage } from '../../widget/loading_dialog_manage';
 import { textParam } from '../page_params';
 import { GetPagersResponse, type Rows } from './body/get_pagers_response';
 
@@ -19,19 +20,9 @@ export class GetPagersData extends BaseProviderData {
   response: GetPagersResponse | null = null;
 }
 
-/** Whether papers beyond those loaded remain: more than one page in all, and not all of them here. */
-export function hasMorePapers(total: number, loaded: number, pageSize = 20): boolean {
-  return total > pageSize && loaded < total;
-}
-
 /** The paper list's view-model: pages of twenty papers of one category. */
-export class GetPagersProvider extends ChangeNotifier {
+export class GetPagersProvider extends PagedListProvider<GetPagersData, GetPagersResponse, Rows> {
   readonly data = new GetPagersData();
-  private disposed = false;
-  /** Raised by every reload from page 1: replies to earlier requests are dropped. */
-  private generation = 0;
-  /** The page whose request is out; a second request for it is not sent. */
-  private pending: number | null = null;
 
   initParams(params: PageParams): void {
     const d = this.data;
@@ -48,65 +39,24 @@ export class GetPagersProvider extends ChangeNotifier {
     return count === null || count === undefined ? 0 : numValue(count);
   }
 
-  get hasMore(): boolean {
-    return hasMorePapers(this.total, this.data.rows.length, this.data.pageSize);
+  protected get items(): (Rows | null)[] {
+    return this.data.rows;
   }
 
-  /** Loads the next page, or with `refresh` starts again from page 1 with an empty list. */
-  async fetchData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  protected clearItems(): void {
+    this.data.rows = [];
+  }
+
+  protected requestPage(sessionKey: string, page: number, success: (resp: BaseResp) => void, failure: FailureCallback): void {
     const d = this.data;
-    if (refresh) {
-      d.resetRequestTarget();
-      d.rows = [];
-      this.generation++;
-      this.pending = null;
-    }
-    const page = d.page;
-    if (this.pending === page) return;
-    this.pending = page;
-    const generation = this.generation;
-    const current = () => generation === this.generation && !this.disposed;
-    const sessionKey = await LoginUtils.getSessionKey();
-    if (!current()) return;
-    RequestManager.getPagerList(
-      d.masteryType,
-      d.regionType,
-      d.regionId,
-      d.teachBookId,
-      d.paperType,
-      sessionKey,
-      page,
-      (resp) => {
-        if (!current()) return;
-        this.pending = null;
-        new LoadingDialogManage().dismissDialog();
-        const reply = GetPagersResponse.fromJson(replyObject(resp.data));
-        if (reply.rows && reply.rows.length > 0) {
-          d.response = reply;
-          d.rows.push(...reply.rows);
-          d.page += 1;
-        } else if (page === 1) {
-          d.empty = true;
-        }
-        // A later page that comes back empty leaves the papers already shown in place.
-        this.notifyListeners();
-      },
-      () => {
-        if (!current()) return;
-        this.pending = null;
-        new LoadingDialogManage().dismissDialog();
-        d.error = true;
-        this.notifyListeners();
-      },
-    );
+    RequestManager.getPagerList(d.masteryType, d.regionType, d.regionId, d.teachBookId, d.paperType, sessionKey, page, success, failure);
   }
 
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
+  protected readReply(resp: BaseResp): GetPagersResponse {
+    return GetPagersResponse.fromJson(replyObject(resp.data));
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
+  protected itemsOf(reply: GetPagersResponse): (Rows | null)[] | null | undefined {
+    return reply.rows;
   }
 }

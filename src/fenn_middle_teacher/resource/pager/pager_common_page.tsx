@@ -6,7 +6,7 @@ import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_wid
 import { ProviderWidget } from '../../provider/provider_widget';
 import { Log } from '../../utils/logger';
 import { optionalTextParam } from '../page_params';
-import { PagedPaperList, PaperRow } from '../paper_list';
+import { PagedPaperList, PaperRow, loadMoreAtEnd } from '../paper_list';
 import { paperEditUrl } from '../resource_links';
 import type { Rows } from './body/get_pagers_response';
 import { GetPagersProvider } from './get_pager_provider';
@@ -20,6 +20,7 @@ export interface PagerCommonPageProps {
 export class PagerCommonPage extends BaseToolBarStatefulWidget<PagerCommonPageProps> {
   private readonly model = new GetPagersProvider();
   private readonly title = optionalTextParam('PagerCommonPage', this.props.params, 'title', '试卷');
+  private readonly loadMore = loadMoreAtEnd(this.props.scrollController, this.model);
 
   getTitle(): string {
     return this.title;
@@ -56,11 +57,6 @@ export class PagerCommonPage extends BaseToolBarStatefulWidget<PagerCommonPagePr
       />
     );
   }
-
-  /** At the end of the list, the next page when more remain. */
-  private readonly loadMore = () => {
-    if (this.props.scrollController.atMaxScrollExtent && this.model.data.response && this.model.hasMore) void this.model.fetchData();
-  };
 
   private openPaper(m: GetPagersProvider, row: Rows): void {
     const d = m.data;

@@ -1,8 +1,8 @@
-import { ChangeNotifier, replyObject } from '../../../platform';
+import { replyObject } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
+import { fetchReply } from '../../provider/single_reply';
 import { RequestManager } from '../../request/request_manager';
-import { Log } from '../../utils/logger';
-import { LoginUtils } from '../../utils/login_utils';
 import { textParam } from '../page_params';
 import { PeriodExerciseResponse } from './period_exercise_response';
 
@@ -15,39 +15,20 @@ export class PeriodExerciseData {
 }
 
 /** The period exercise page's view-model: one request for one key point. */
-export class PeriodExerciseProvider extends ChangeNotifier {
+export class PeriodExerciseProvider extends BaseViewModel {
   readonly data = new PeriodExerciseData();
-  private disposed = false;
 
   initParams(params: PageParams): void {
     const d = this.data;
     for (const key of ['region_type', 'region_id', 'teach_book_id', 'keypoint_id'] as const) d[key] = textParam('PeriodExercisePage', params, key);
   }
 
-  async fetchData(): Promise<void> {
+  fetchData(): Promise<void> {
     const d = this.data;
-    const sessionKey = await LoginUtils.getSessionKey();
-    RequestManager.getPeriodExerciseList(
-      d.region_type,
-      d.region_id,
-      d.teach_book_id,
-      d.keypoint_id,
-      sessionKey,
-      (resp) => {
-        if (this.disposed) return;
-        d.response = PeriodExerciseResponse.fromJson(replyObject(resp.data));
-        this.notifyListeners();
-      },
-      (resp) => Log.log(resp.toString()),
+    return fetchReply(
+      this,
+      (sessionKey, success, failure) => RequestManager.getPeriodExerciseList(d.region_type, d.region_id, d.teach_book_id, d.keypoint_id, sessionKey, success, failure),
+      (resp) => (d.response = PeriodExerciseResponse.fromJson(replyObject(resp.data))),
     );
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

@@ -1,8 +1,7 @@
-import { ChangeNotifier } from '../../../platform';
+import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
+import { fetchReply } from '../../provider/single_reply';
 import { RequestManager } from '../../request/request_manager';
-import { Log } from '../../utils/logger';
-import { LoginUtils } from '../../utils/login_utils';
 import { textParam } from '../page_params';
 import { getQuestionBankListBodyList, type QuestionBankListBody } from './question_bank_list_body';
 
@@ -13,42 +12,25 @@ export class QuestionBankData {
 }
 
 /** The question bank's view-model: the textbook's chapter tree. */
-export class QuestionBankProvider extends ChangeNotifier {
+export class QuestionBankProvider extends BaseViewModel {
   readonly data = new QuestionBankData();
-  private disposed = false;
 
   initParams(params: PageParams): void {
     this.data.teach_book_id = textParam('QuestionBankPage', params, 'teach_book_id');
     this.data.mastery_type = textParam('QuestionBankPage', params, 'mastery_type');
   }
 
-  async fetchData(): Promise<void> {
+  fetchData(): Promise<void> {
     const d = this.data;
-    const sessionKey = await LoginUtils.getSessionKey();
-    RequestManager.getQuestBankList(
-      d.teach_book_id,
-      d.mastery_type,
-      sessionKey,
-      (resp) => {
-        if (this.disposed) return;
-        d.chapters = getQuestionBankListBodyList(resp.data);
-        this.notifyListeners();
-      },
-      (resp) => Log.log(resp.toString()),
+    return fetchReply(
+      this,
+      (sessionKey, success, failure) => RequestManager.getQuestBankList(d.teach_book_id, d.mastery_type, sessionKey, success, failure),
+      (resp) => (d.chapters = getQuestionBankListBodyList(resp.data)),
     );
   }
 
   /** The page redraws (a chapter or a node opened or closed). */
   notifyData(): void {
     this.notifyListeners();
-  }
-
-  override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { GlobalKey, sp, useListenable, useMediaQuery } from '../../../platform';
-import { tapHeaderItem, type PlixDropdownMenuController } from './plix_dropdown_menu_controller';
+import type { ReactNode } from 'react';
+import { sp, type GlobalKey } from '../../../platform';
+import { DropDownHeaderBar } from './dropdown_header_bar';
+import type { PlixDropdownMenuController } from './plix_dropdown_menu_controller';
 
 export interface PlixDropDownHeaderItem {
   title: string;
@@ -23,37 +24,27 @@ const RIGHT_END = 90;
  * end; only the first item carries the arrow.
  */
 export function PlixDropDownHeader({ items, controller, stackKey, onItemTap }: PlixDropDownHeaderProps): ReactNode {
-  useListenable(controller);
-  const [barKey] = useState(() => new GlobalKey<HTMLElement>());
-  const screenWidth = useMediaQuery().width;
-  const n = items.length;
   return (
     // The empty right end takes no taps: what lies under it (the title bar's link) stays reachable.
     <div data-testid="plix-dropdown-header" style={{ display: 'flex', width: '100%', pointerEvents: 'none' }}>
-      <div ref={(e) => void (barKey.current = e)} style={{ height: BAR_HEIGHT, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', pointerEvents: 'auto' }}>
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(n, 1)}, minmax(0, 1fr))` }}>
-          {items.map((item, i) => {
-            const open = controller.isShown && controller.activeIndex === i;
-            return (
-              <div
-                key={i}
-                role="button"
-                aria-expanded={open}
-                onClick={() => tapHeaderItem(controller, barKey, stackKey, i, onItemTap)}
-                // The cells keep the proportions of a full-width row, so they are a little under 50 high.
-                style={{ aspectRatio: `${screenWidth / n} / ${BAR_HEIGHT}`, display: 'flex', alignItems: 'center', minWidth: 0, cursor: 'pointer' }}
-              >
-                <div style={{ width: 8, flex: '0 0 auto' }} />
-                <span style={{ color: '#fff', fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '0 1 auto', minWidth: 0 }}>{item.title}</span>
-                <div style={{ width: 4, flex: '0 0 auto' }} />
-                {i === 0 ? (
-                  <img alt="" data-arrow={open ? 'up' : 'down'} src={open ? 'images/ic_arrow_white_up.png' : 'images/ic_arrow_white_down.png'} style={{ width: 10, height: 6, flex: '0 0 auto' }} />
-                ) : null}
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <DropDownHeaderBar
+        items={items}
+        controller={controller}
+        stackKey={stackKey}
+        onItemTap={onItemTap}
+        barHeight={BAR_HEIGHT}
+        style={{ flex: '1 1 auto', minWidth: 0, pointerEvents: 'auto' }}
+        cell={(item, i, open) => (
+          <>
+            <div style={{ width: 8, flex: '0 0 auto' }} />
+            <span style={{ color: '#fff', fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '0 1 auto', minWidth: 0 }}>{item.title}</span>
+            <div style={{ width: 4, flex: '0 0 auto' }} />
+            {i === 0 ? (
+              <img alt="" data-arrow={open ? 'up' : 'down'} src={open ? 'images/ic_arrow_white_up.png' : 'images/ic_arrow_white_down.png'} style={{ width: 10, height: 6, flex: '0 0 auto' }} />
+            ) : null}
+          </>
+        )}
+      />
       <div style={{ width: RIGHT_END, flex: `0 0 ${RIGHT_END}px` }} />
     </div>
   );

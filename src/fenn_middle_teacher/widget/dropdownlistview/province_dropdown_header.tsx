@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { GlobalKey, cssColor, sp, useListenable, useMediaQuery } from '../../../platform';
-import { tapHeaderItem, type PlixDropdownMenuController } from './plix_dropdown_menu_controller';
+import type { ReactNode } from 'react';
+import { cssColor, sp, type GlobalKey } from '../../../platform';
+import { DropDownHeaderBar } from './dropdown_header_bar';
+import type { PlixDropdownMenuController } from './plix_dropdown_menu_controller';
 
 export interface PlixDropDownHeaderItem {
   title: string;
@@ -24,30 +25,23 @@ const TEXT_COLOR = 0xff878787;
 
 /** The grey filter header of the review-paper list: full-width equal cells, each with its image. */
 export function PlixDropDownHeader({ items, controller, stackKey, onItemTap, openImage, closedImage }: PlixDropDownHeaderProps): ReactNode {
-  useListenable(controller);
-  const [barKey] = useState(() => new GlobalKey<HTMLElement>());
-  const screenWidth = useMediaQuery().width;
-  const n = items.length;
   return (
-    <div data-testid="province-dropdown-header" ref={(e) => void (barKey.current = e)} style={{ height: BAR_HEIGHT, width: '100%', overflow: 'hidden' }}>
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(n, 1)}, minmax(0, 1fr))` }}>
-        {items.map((item, i) => {
-          const open = controller.isShown && controller.activeIndex === i;
-          return (
-            <div
-              key={i}
-              role="button"
-              aria-expanded={open}
-              onClick={() => tapHeaderItem(controller, barKey, stackKey, i, onItemTap)}
-              style={{ aspectRatio: `${screenWidth / n} / ${BAR_HEIGHT}`, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, cursor: 'pointer' }}
-            >
-              <span style={{ color: cssColor(TEXT_COLOR), fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{item.title}</span>
-              <div style={{ width: 4, flex: '0 0 auto' }} />
-              <div style={{ flex: '0 0 auto', display: 'flex' }}>{open ? openImage : closedImage}</div>
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <DropDownHeaderBar
+      testId="province-dropdown-header"
+      items={items}
+      controller={controller}
+      stackKey={stackKey}
+      onItemTap={onItemTap}
+      barHeight={BAR_HEIGHT}
+      style={{ width: '100%' }}
+      centred
+      cell={(item, _i, open) => (
+        <>
+          <span style={{ color: cssColor(TEXT_COLOR), fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{item.title}</span>
+          <div style={{ width: 4, flex: '0 0 auto' }} />
+          <div style={{ flex: '0 0 auto', display: 'flex' }}>{open ? openImage : closedImage}</div>
+        </>
+      )}
+    />
   );
 }

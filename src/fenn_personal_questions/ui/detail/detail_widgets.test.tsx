@@ -1,35 +1,23 @@
-import { act, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { FakeHost, flush, reply } from '../../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
+import { flush } from '../../../platform/testing/fake_host';
 import { ROUTER_CHANNEL_NAME } from '../../../zv_router';
 import { FennZvAudioplayer } from '../../../fenn_zv_audioplayer';
 import { Question, VideoOrPicture } from '../../api/questions_model';
 import { pictureListText } from '../../router/question_addresses';
+import { widgetRig } from '../../testing/widget_rig';
 import { DetailImageVideoListWidget } from './detail_image_video_list_widget';
 import { DetailQuestionItemWidget } from './detail_question_item_widget';
 import { DetailVoiceWidget } from './detail_voice_widget';
 
-let host: FakeHost;
-let app: { unmount(): void } | null = null;
-
-async function mount(node: ReactNode): Promise<void> {
-  app = await mountApp(<ContextProbe onContext={() => undefined}>{node}</ContextProbe>);
-}
-
-beforeEach(() => {
-  FennZvAudioplayer.resetForTests();
-  host = new FakeHost('android').on('*', '*', reply(true));
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
+beforeEach(() => FennZvAudioplayer.resetForTests());
+const rig = widgetRig(true);
+const { mount } = rig;
 
 /** The host addresses the module asked to open, in order. */
-const opened = () => host.calls(ROUTER_CHANNEL_NAME, 'openNativePage').map((c) => (c.args as { routerName: string }).routerName);
-const toasts = () => host.calls('zv_fenn_common_plugin', 'showToast').map((c) => (c.args as { message: string }).message);
+const opened = () => rig.host.calls(ROUTER_CHANNEL_NAME, 'openNativePage').map((c) => (c.args as { routerName: string }).routerName);
+const toasts = () => rig.host.calls('zv_fenn_common_plugin', 'showToast').map((c) => (c.args as { message: string }).message);
 const picture = (url: string) => new VideoOrPicture(url, 0, false);
 const video = (url: string, duration: number) => new VideoOrPicture(url, duration, true);
 
@@ -109,13 +97,13 @@ describe('DetailVoiceWidget', () => {
   const STATUS = 'fenn_zv_audioplayer/status';
   const event = async (url: string, status: number, progress = 0, duration = 0) => {
     await act(async () => {
-      host.send({ type: 'event', channel: STATUS, data: { url, status, progress, duration } });
+      rig.host.send({ type: 'event', channel: STATUS, data: { url, status, progress, duration } });
       await flush();
     });
   };
   const bar = (i = 0) => screen.getAllByTestId('detail-voice')[i];
   const look = (i = 0) => `${bar(i).getAttribute('data-status')} ${bar(i).querySelector('[data-icon]')!.getAttribute('data-icon')} ${within(bar(i)).getByTestId('detail-voice-progress').textContent} ${within(bar(i)).getByRole('progressbar').getAttribute('aria-valuenow')}`;
-  const audioCalls = () => host.calls('fenn_zv_audioplayer').map((c) => `${String(c.method)} ${JSON.stringify(c.args)}`);
+  const audioCalls = () => rig.host.calls('fenn_zv_audioplayer').map((c) => `${String(c.method)} ${JSON.stringify(c.args)}`);
 
   it('follows the player for its own address only after asking to play; pause only shows in play', async () => {
     await mount(<DetailVoiceWidget url="a.wav" duration={8500} />);
@@ -173,8 +161,7 @@ describe('DetailVoiceWidget', () => {
     await mount(<DetailVoiceWidget url="a.wav" duration={8500} />);
     fireEvent.click(within(bar()).getByRole('button', { name: '播放' }));
     await event('a.wav', status, 100, 8500);
-    act(() => app!.unmount());
-    app = null;
+    act(() => rig.unmount());
     await event('a.wav', 6);
     expect(audioCalls().slice(1)).toEqual(calls);
     expect(toasts()).toEqual([]);

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { cssColor, sp, useMediaQuery } from '../../../platform';
 import type { ClazzInfo, ClazzLevelInfo, ValueAndName } from '../../api/questions_model';
+import { ChoiceButton } from '../widget/choice_button';
 
 const BLUE = 0xff2384ff;
 
@@ -36,24 +37,7 @@ export function ClazzPopMenu(props: ClazzPopMenuProps): ReactNode {
   const [clazzMap] = useState(() => clazzMapOf(props.clazzLevelList));
   const [choice, setChoice] = useState({ clazzLevel: props.clazzLevel, clazzId: props.clazzId });
   const button = (text: string, filled: boolean, onTap: () => void) => (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        width: 165,
-        height: 44,
-        borderRadius: 6,
-        border: `1px solid ${cssColor(BLUE)}`,
-        background: filled ? cssColor(BLUE) : '#fff',
-        color: filled ? '#fff' : cssColor(BLUE),
-        fontSize: sp(16),
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </button>
+    <ChoiceButton text={text} filled={filled} color={BLUE} width={165} height={44} borderRadius={6} onTap={onTap} />
   );
   return (
     <div

@@ -1,30 +1,16 @@
-import { act, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { FakeHost, flush, reply } from '../../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
-import type { BuildContext } from '../../../platform';
+import { flush } from '../../../platform/testing/fake_host';
 import { ROUTER_CHANNEL_NAME } from '../../../zv_router';
 import { ClazzLevelInfo, StudentInfo } from '../../api/questions_model';
+import { widgetRig } from '../../testing/widget_rig';
 import { ClazzPopMenu } from './clazz_pop_menu';
 import { onStudentTap } from './mine_students_page';
 import { UserAvatarWidget } from './user_avatar_widget';
 
-let host: FakeHost;
-let home: BuildContext;
-let app: { unmount(): void } | null = null;
-
-async function mount(node: ReactNode): Promise<void> {
-  app = await mountApp(<ContextProbe onContext={(c) => (home = c)}>{node}</ContextProbe>);
-}
-
-beforeEach(() => {
-  host = new FakeHost('android').on('*', '*', reply(null));
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
+const rig = widgetRig();
+const { mount } = rig;
 
 const GRADES = [
   { clazzLevel: 6, clazzLevelDesc: '六年级', clazzList: [] },
@@ -85,16 +71,16 @@ describe('onStudentTap', () => {
     ['a pending question: its detail in a new container', student(2, 'q1001'), 'openNativePage', { routerName: 'fenn://questionDetail', params: { questionId: 'q1001', isTeacher: true, status: 'UNRESOLVED' }, exts: {} }],
   ])('%s', async (_, s, method, args) => {
     await mount(null);
-    onStudentTap(home, s);
+    onStudentTap(rig.home, s);
     await act(() => flush());
-    expect(host.calls(ROUTER_CHANNEL_NAME, method).map((c) => c.args)).toEqual([args]);
+    expect(rig.host.calls(ROUTER_CHANNEL_NAME, method).map((c) => c.args)).toEqual([args]);
   });
 
   it('pending questions without a question id: the toast "questionId为空" and nothing opens', async () => {
     await mount(null);
-    onStudentTap(home, student(3, ''));
+    onStudentTap(rig.home, student(3, ''));
     await act(() => flush());
-    expect(host.calls(ROUTER_CHANNEL_NAME)).toEqual([]);
-    expect(host.calls('zv_fenn_common_plugin', 'showToast').map((c) => c.args)).toEqual([{ message: 'questionId为空' }]);
+    expect(rig.host.calls(ROUTER_CHANNEL_NAME)).toEqual([]);
+    expect(rig.host.calls('zv_fenn_common_plugin', 'showToast').map((c) => c.args)).toEqual([{ message: 'questionId为空' }]);
   });
 });

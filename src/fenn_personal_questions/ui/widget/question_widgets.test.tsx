@@ -1,31 +1,18 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { FakeHost, flush, reply } from '../../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
-import { showDialog, type BuildContext } from '../../../platform';
+import { flush } from '../../../platform/testing/fake_host';
+import { showDialog } from '../../../platform';
+import { widgetRig } from '../../testing/widget_rig';
 import { CustomButtonWidget } from './custom_button_widget';
 import { CustomRatingBar, starLooks } from './custom_rating_bar';
 import { DetailScoreWidget } from './detail_score_widget';
 import { WidgetCustomAlertDialog } from './widget_custom_alert_dialog';
 
-let host: FakeHost;
-let home: BuildContext;
-let app: { unmount(): void } | null = null;
+const rig = widgetRig();
+const { mount } = rig;
 
-async function mount(node: React.ReactNode): Promise<void> {
-  app = await mountApp(<ContextProbe onContext={(c) => (home = c)}>{node}</ContextProbe>);
-}
-
-beforeEach(() => {
-  host = new FakeHost('android').on('*', '*', reply(null));
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
-
-const toasts = () => host.calls('zv_fenn_common_plugin', 'showToast').map((c) => (c.args as { message: string }).message);
+const toasts = () => rig.host.calls('zv_fenn_common_plugin', 'showToast').map((c) => (c.args as { message: string }).message);
 const stars = () => [...document.querySelectorAll('[data-star]')];
 const looks = () => stars().map((e) => e.getAttribute('data-star')!.charAt(0));
 
@@ -55,7 +42,7 @@ describe('CustomRatingBar', () => {
     fireEvent.click(screen.getByRole('radio', { name: '3星' }));
     expect(looks().join('')).toBe('fffee');
     expect(onRating).toHaveBeenCalledWith(3);
-    app!.unmount();
+    rig.unmount();
     await mount(<CustomRatingBar value={2} clickable={false} onRatingUpdate={onRating} />);
     stars().forEach((e) => fireEvent.click(e));
     expect(looks().join('')).toBe('ffeee');
@@ -85,7 +72,7 @@ describe('DetailScoreWidget', () => {
     expect(screen.queryAllByRole('radio')).toEqual([]);
     await act(() => flush());
     expect([onSubmit.mock.calls.length, toasts()]).toEqual([0, []]);
-    app!.unmount();
+    rig.unmount();
     await mount(<DetailScoreWidget canScore={false} isTeacher score={5} onSubmit={onSubmit} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(looks().join('')).toBe('fffff');
@@ -115,7 +102,7 @@ describe('WidgetCustomAlertDialog', () => {
     const confirm = vi.fn(() => order.push(`confirm ${screen.queryAllByRole('alertdialog').length}`));
     const cancel = vi.fn(() => order.push(`cancel ${screen.queryAllByRole('alertdialog').length}`));
     await act(async () => {
-      void showDialog(home, () => <WidgetCustomAlertDialog title="撤回提问" content="" onConfirm={confirm} onCancel={cancel} />);
+      void showDialog(rig.home, () => <WidgetCustomAlertDialog title="撤回提问" content="" onConfirm={confirm} onCancel={cancel} />);
     });
     return { confirm, cancel, order };
   }

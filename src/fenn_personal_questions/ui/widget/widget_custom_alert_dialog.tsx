@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Navigator, cssColor, sp, useBuildContext, useMediaQuery } from '../../../platform';
+import { Navigator, sp, useBuildContext, useMediaQuery } from '../../../platform';
+import { ChoiceButton } from './choice_button';
 
 export interface WidgetCustomAlertDialogProps {
   title: string;
@@ -22,24 +23,7 @@ export function WidgetCustomAlertDialog({ title, content, onConfirm, onCancel }:
     if (Navigator.canPop(context)) Navigator.pop(context);
   };
   const button = (text: string, filled: boolean, onTap: () => void) => (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        width: width / 3,
-        height: width / 10,
-        borderRadius: 4,
-        border: `1px solid ${cssColor(BLUE)}`,
-        background: filled ? cssColor(BLUE) : '#fff',
-        color: filled ? '#fff' : cssColor(BLUE),
-        fontSize: sp(16),
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </button>
+    <ChoiceButton text={text} filled={filled} color={BLUE} width={width / 3} height={width / 10} borderRadius={4} onTap={onTap} />
   );
   return (
     <div role="alertdialog" aria-label={title} style={{ width: (width * 16) / 19, background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column' }}>

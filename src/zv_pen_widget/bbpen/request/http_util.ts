@@ -1,16 +1,5 @@
 import axios from 'axios';
-import {
-  HttpClient,
-  HttpError,
-  InterceptorSlots,
-  safeText,
-  textOf,
-  toParamMap,
-  type BaseOptions,
-  type Cookie,
-  type HttpInterceptor,
-  type ParamsInput,
-} from '../../../platform';
+import { HttpError, requestCore, safeText, textOf, toParamMap, type BaseOptions, type ParamsInput } from '../../../platform';
 import { BaseResp } from './base_resp';
 
 /** Request options: the extra map ("IS_NATIVE_API_TYPE", "HOST_TYPE"). */
@@ -33,40 +22,7 @@ export type SuccessCallback = (data: unknown) => void;
  * The pen request core: one HTTP client with the pen's interceptors and its own cookies. Every request
  * ends in its success or its failure callback.
  */
-export class HttpUtil {
-  private static _instance: HttpUtil | null = null;
-
-  static get instance(): HttpUtil {
-    return (HttpUtil._instance ??= new HttpUtil());
-  }
-
-  readonly client = new HttpClient(axios, PEN_HTTP_OPTIONS);
-  private readonly interceptors = new InterceptorSlots(this.client);
-
-  // Each kind is installed once; later calls are ignored.
-  static addRequestInterceptor(interceptor: HttpInterceptor): void {
-    HttpUtil.instance.interceptors.addRequest(interceptor);
-  }
-
-  static addResponseInterceptor(interceptor: HttpInterceptor): void {
-    HttpUtil.instance.interceptors.addResponse(interceptor);
-  }
-
-  /** "host:port" of a debug proxy; an empty text does nothing. Each request through it prints the rule. */
-  static enableProxy(proxy: string): void {
-    if (proxy === '') return;
-    HttpUtil.instance.client.useProxy(proxy, () => console.log(`PROXY ${proxy}`));
-  }
-
-  /** @internal tests start from a fresh client. */
-  static resetForTests(): void {
-    HttpUtil._instance = null;
-  }
-
-  static updateCookie(cookie: Cookie): void {
-    HttpUtil.instance.client.addCookie(cookie.name, cookie.value);
-  }
-
+export class HttpUtil extends requestCore(axios, PEN_HTTP_OPTIONS, (proxy) => console.log(`PROXY ${proxy}`)) {
   /** POST with the map as form body; `success` receives the whole reply when its code is 0. */
   static post(path: string, params: ParamsInput, options: Options, success: SuccessCallback, failure: FailureCallback): void {
     const body = toParamMap(params);
