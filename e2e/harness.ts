@@ -4,6 +4,7 @@ import { startHostServer, type HostServer } from '../dev/serve.ts';
 // @ts-expect-error plain JavaScript helper shared with the set-up scripts
 import { findChromium } from '../scripts/ensure.mjs';
 import type { LogEntry, SimHost } from '../dev/host/src/sim_host.ts';
+import { HOST_VALUES } from '../dev/host/src/channels/common.ts';
 
 export interface Harness {
   server: HostServer;
@@ -80,6 +81,14 @@ export async function openHost(
   const pageErrors: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  // Whatever a test does, the module never prints the teacher's session key: checked when the test
+  // closes its context.
+  const close = context.close.bind(context);
+  context.close = async (...args: Parameters<BrowserContext['close']>) => {
+    await close(...args);
+    const leaked = consoleLines.filter((l) => l.includes(HOST_VALUES.sessionKey));
+    if (leaked.length > 0) throw new Error(`the session key reached the console: ${leaked.length} line(s)`);
+  };
   await page.goto(h.server.hostUrl(options));
   await page.waitForFunction(() => Boolean((window as unknown as { fennSimHost?: unknown }).fennSimHost));
   return { page, context, consoleLines, pageErrors };
