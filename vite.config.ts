@@ -23,6 +23,12 @@ export default defineConfig(({ mode, command }) => {
       __FENN_RELEASE__: JSON.stringify(release),
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // Pre-bundle everything both pages (module and simulated host) can load, so the dev server does not
+    // reload the page the first time a lazily loaded page pulls in a new dependency.
+    optimizeDeps: {
+      entries: ['index.html', 'dev/host/index.html'],
+      include: ['react', 'react/jsx-runtime', 'react-dom/client', 'lossless-json', 'js-md5', 'axios', 'lottie-web/build/player/lottie_light'],
+    },
     build: host
       ? {
           outDir: 'dist-host',
