@@ -12,7 +12,8 @@ export function panelHeight(count: number): number {
 
 /**
  * Marks the items whose value equals the tapped item's value, unmarks the rest, and returns the marked
- * ones in list order.
+ * ones in list order. Equality, not a shared ending: "MATH" must not also mark "HMATH" and reload every
+ * tab once per extra match.
  */
 export function chooseItems(items: ValueAndName[], tapped: ValueAndName): ValueAndName[] {
   const chosen: ValueAndName[] = [];

@@ -20,6 +20,8 @@ export function TouchableContainer({ child, maxScale = 3, minScale = 1 }: { chil
       }),
   );
   const [rebuild] = useState(() => {
+    // Positions relative to the container: screen positions would put the zoom centre as far off the
+    // finger as the container stands from the top of the screen.
     const local = (f: Offset): Offset => {
       const r = box.current?.getBoundingClientRect();
       return r ? { dx: f.dx - r.left, dy: f.dy - r.top } : f;
