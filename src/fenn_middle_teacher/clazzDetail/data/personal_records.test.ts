@@ -120,18 +120,22 @@ describe('weeks and papers', () => {
   it('reads the papers of both lists in order, with their scores; a paper without title has the empty title', () => {
     const r = PersonalWeekPaperRecord.fromJson(
       decodeJson(`{"teacher_papers": [{"paper_id": "p1", "status": 2, "title": "第12周 周测", "parentId": "0", "correct_count": 18, "question_count": 20, "score": 90}, {}],
-                   "self_papers": [{"title": "圆 专项训练（一）", "score": 75}]}`),
+                   "self_papers": [{"title": "圆 专项训练（一）", "score": 75}, {"title": "圆 专项训练（二）", "score": 89.5}]}`),
     );
     expect(r.teacher_papers).toEqual([
-      { title: '第12周 周测', correct_count: 18, question_count: 20, score: 90 },
-      { title: '', correct_count: 0, question_count: 0, score: 0 },
+      { title: '第12周 周测', correct_count: 18, question_count: 20, score: '90' },
+      { title: '', correct_count: 0, question_count: 0, score: '0' },
     ]);
-    expect(r.self_papers.map((p) => [p.title, p.score])).toEqual([['圆 专项训练（一）', 75]]);
+    // A score comes in the reply's own form, a real one as well.
+    expect(r.self_papers.map((p) => [p.title, p.score])).toEqual([
+      ['圆 专项训练（一）', '75'],
+      ['圆 专项训练（二）', '89.5'],
+    ]);
   });
 
   it.each([
     ['a paper whose status is text', '{"teacher_papers": [{"status": "2"}]}', 'Paper.status'],
-    ['a real score', '{"self_papers": [{"score": 92.5}]}', 'Paper.score'],
+    ['a score that is text', '{"self_papers": [{"score": "92"}]}', 'Paper.score'],
     ['papers that are a map', '{"self_papers": {}}', 'PersonalWeekPaperRecord.self_papers'],
     ['a week that is a text', '{"week": "第12周"}', 'PersonalWeekPaperRecord.week'],
   ])('%s makes the papers unreadable', (_case, text, member) => {

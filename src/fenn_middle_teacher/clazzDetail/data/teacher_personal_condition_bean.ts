@@ -178,13 +178,13 @@ export class PersonalWeekPaperRecord {
   }
 }
 
-/** A handed-in paper; `score` is the paper's score as the server sends it (0 when it sends none). */
+/** A handed-in paper; `score` is the text of the paper's score in the reply's form ("0" when it sends none). */
 export class Paper {
   constructor(
     readonly title: string,
     readonly correct_count: number,
     readonly question_count: number,
-    readonly score: number,
+    readonly score: string,
   ) {}
 
   static fromJson(json: unknown): Paper {
@@ -193,6 +193,6 @@ export class Paper {
     r.intOrNull('status');
     const title = r.textOrNull('title') ?? '';
     r.text('parentId');
-    return new Paper(title, r.int('correct_count', 0), r.int('question_count', 0), r.int('score', 0));
+    return new Paper(title, r.int('correct_count', 0), r.int('question_count', 0), textOf(r.num('score', 0)));
   }
 }
