@@ -38,3 +38,17 @@ describe('reading a reply into the envelope', () => {
     expect(r.error !== undefined).toBe(code === 3001);
   });
 });
+
+describe('the web reading\'s line', () => {
+  it.each<[string, number, string, boolean, boolean]>([
+    ['a web reply that is read', 200, '{"success":true}', false, true],
+    ['a web reply without "success"', 200, '{"info":"x"}', false, true],
+    ['a web reply with an accepted status other than 200', 204, '', false, false],
+    ['a web reply that is no JSON object', 200, '[1]', false, false],
+    ['a native reply', 200, '{"code":0}', true, false],
+  ])('%s', (_case, status, body, native, logged) => {
+    const lines: string[] = [];
+    readReply(status, body, native, (text) => lines.push(text));
+    expect(lines).toEqual(logged ? ['非 Native Api'] : []);
+  });
+});

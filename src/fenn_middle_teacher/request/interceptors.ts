@@ -70,8 +70,7 @@ export class ResponseInterceptors implements HttpInterceptor {
     const line = (text: string) => safeText(text, options);
     Log.log(line(`ResponseInterceptors ======> ${options.method} statusCode : ${response.statusCode} , response = ${maskedText(response.data)}`));
     const native = options.extra[IS_NATIVE_API_TYPE] === true;
-    if (!native) Log.log('非 Native Api');
-    const reply = readReply(response.statusCode, response.data, native);
+    const reply = readReply(response.statusCode, response.data, native, (text) => Log.log(text));
     // The host hears of a rejected session key before any callback runs.
     if (reply.badSessionKey) void ZVMTFennPlugin.loginBadSessonKey();
     if (reply.error !== undefined) Log.error(line(`数据解析错误,${textOf(reply.error)}`));
@@ -90,13 +89,16 @@ export interface ReadReply {
 
 const DEFAULT_INFO = '请求错误，请重试！';
 
-/** Reads a reply the client accepted (status 200 to 299) into the envelope. */
-export function readReply(status: number, body: unknown, native: boolean): ReadReply {
+/**
+ * Reads a reply the client accepted (status 200 to 299) into the envelope. `log` hears the web reading's
+ * line, written only once a readable reply reaches it.
+ */
+export function readReply(status: number, body: unknown, native: boolean, log: (text: string) => void = () => undefined): ReadReply {
   if (status !== 200) return { resp: new BaseResp(status, `网络连接错误,请检查后重试${status}`), badSessionKey: false };
   const found = { badSessionKey: false };
   try {
     const payload = replyObject(typeof body === 'string' ? decodeJson(body) : body);
-    return { resp: native ? readNative(payload, found) : readWeb(payload, found), badSessionKey: found.badSessionKey };
+    return { resp: native ? readNative(payload, found) : readWeb(payload, found, log), badSessionKey: found.badSessionKey };
   } catch (error) {
     return { resp: new BaseResp(3001, '请求错误，请重试(3001)！'), badSessionKey: found.badSessionKey, error };
   }
@@ -112,7 +114,8 @@ function readNative(p: JsonMap, found: { badSessionKey: boolean }): BaseResp {
   return failure(codeText, msg, found);
 }
 
-function readWeb(p: JsonMap, found: { badSessionKey: boolean }): BaseResp {
+function readWeb(p: JsonMap, found: { badSessionKey: boolean }, log: (text: string) => void): BaseResp {
+  log('非 Native Api');
   if (boolMember(p, 'success') === null) throw new TypeError('"success" is missing');
   if (p.success) return new BaseResp(0, null, p);
   let info = textMember(p, 'info');

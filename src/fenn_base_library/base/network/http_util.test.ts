@@ -108,6 +108,7 @@ describe('replies and failures', () => {
     ['a result that is a number', 200, { result: 400 }, [3001, '数据解析错误，请重试(3001)！', undefined]],
     ['a result neither "success" nor digits', 200, { result: 'fail' }, [3001, '数据解析错误，请重试(3001)！', undefined]],
     ['success that is no truth value', 200, { success: 'true' }, [3001, '数据解析错误，请重试(3001)！', undefined]],
+    ['result "success" with a success that is no truth value', 200, { result: 'success', success: 'yes' }, [3001, '数据解析错误，请重试(3001)！', undefined]],
     ['a text body (the client decodes only JSON replies)', 200, '{"result":"success"}', [3001, '数据解析错误，请重试(3001)！', undefined]],
     ['an empty body', 200, '', [3001, '数据解析错误，请重试(3001)！', undefined]],
     ['status 201', 201, { result: 'success' }, [201, '网络连接错误(201),检查后重试', undefined]],

@@ -114,8 +114,10 @@ export function readReply(status: number | null, body: unknown): { resp: BaseRes
   }
   try {
     const p = replyObject(body);
+    // Both members are checked for their kind before either decides.
     const result = textMember(p, 'result');
-    if (result === 'success' || boolMember(p, 'success') === true) return { resp: new BaseResp(0, null, p) };
+    const success = boolMember(p, 'success') === true;
+    if (result === 'success' || success) return { resp: new BaseResp(0, null, p) };
     const code = result === null ? -1 : decimalCode(result);
     return { resp: new BaseResp(code, textMember(p, 'message') ?? '请求失败，请重试！') };
   } catch (error) {
