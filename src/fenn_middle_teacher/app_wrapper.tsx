@@ -1,8 +1,7 @@
 import { Suspense, lazy, useState, type ReactNode } from 'react';
-import { AppBar, FennApp, Scaffold, useBuildContext } from '../platform';
+import { AppBar, FennApp, Scaffold, reportUncaught, useBuildContext } from '../platform';
 import { KPRouter } from './route/router';
 import { ProductUtil } from './utils/product_util';
-import { Log } from './utils/logger';
 
 const AppWrapper = lazy(() => import('./app_wrapper_launcher'));
 
@@ -19,10 +18,12 @@ function initState(): true {
   pen.catch(() => undefined);
   import('./request/request_manager')
     .then((m) => m.RequestManager.initHttp())
-    .catch((e: unknown) => Log.log(`initHttp: ${String(e)}`))
+    // A failure ends in the guarded scope's handler (its stack through the app logger), as any
+    // uncaught error; the pen's set-up still follows the request core's.
+    .catch((e: unknown) => reportUncaught(e))
     .then(() => pen)
     .then((m) => m.BBPenMain.init())
-    .catch((e: unknown) => Log.log(`BBPenMain.init: ${String(e)}`));
+    .catch((e: unknown) => reportUncaught(e));
   return true;
 }
 
