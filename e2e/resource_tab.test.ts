@@ -33,6 +33,10 @@ describe('resource tab', () => {
   it('starts with the first textbook and grade and changes them through the panel', async () => {
     const { page, frame, context } = await openTab('release');
     expect(await selector(frame).innerText()).toBe('人教七上');
+    // The title takes the cell's free width: the arrow ends at the cell's right edge.
+    expect(
+      await selector(frame).evaluate((cell) => Math.round(cell.getBoundingClientRect().right - cell.querySelector('img')!.getBoundingClientRect().right)),
+    ).toBe(0);
     expect(requests(HOME).at(-1)).toMatchObject({ teach_book_id: '8', mastery_type: '7A', region_type: '4', region_id: '110105', platform: '2', rn_version: '1' });
     const started = requests(HOME).length;
     await selector(frame).click();

@@ -21,7 +21,7 @@ const RIGHT_END = 90;
 
 /**
  * The white header that lies over the resource tab's blue title bar: equal cells left of a 90-wide right
- * end; only the first item carries the arrow.
+ * end; the title takes a cell's free width, so the first item's arrow sits at the cell's right end.
  */
 export function PlixDropDownHeader({ items, controller, stackKey, onItemTap }: PlixDropDownHeaderProps): ReactNode {
   return (
@@ -37,7 +37,7 @@ export function PlixDropDownHeader({ items, controller, stackKey, onItemTap }: P
         cell={(item, i, open) => (
           <>
             <div style={{ width: 8, flex: '0 0 auto' }} />
-            <span style={{ color: '#fff', fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '0 1 auto', minWidth: 0 }}>{item.title}</span>
+            <span style={{ color: '#fff', fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '1 1 auto', minWidth: 0 }}>{item.title}</span>
             <div style={{ width: 4, flex: '0 0 auto' }} />
             {i === 0 ? (
               <img alt="" data-arrow={open ? 'up' : 'down'} src={open ? 'images/ic_arrow_white_up.png' : 'images/ic_arrow_white_down.png'} style={{ width: 10, height: 6, flex: '0 0 auto' }} />
