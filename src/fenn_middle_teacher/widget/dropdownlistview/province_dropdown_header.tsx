@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor, sp, type GlobalKey } from '../../../platform';
 import { DropDownHeaderBar } from './dropdown_header_bar';
 import type { PlixDropdownMenuController } from './plix_dropdown_menu_controller';
-
-export interface PlixDropDownHeaderItem {
-  title: string;
-}
+import type { PlixDropDownHeaderItem } from './plix_dropdown_header';
 
 export interface PlixDropDownHeaderProps {
   items: PlixDropDownHeaderItem[];
