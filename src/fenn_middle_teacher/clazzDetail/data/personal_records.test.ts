@@ -134,8 +134,19 @@ describe('weeks and papers', () => {
   });
 
   it.each([
+    ['a text', '"92"', '92'],
+    ['null', 'null', '0'],
+    ['a list', '[92]', '[92]'],
+  ])('a score that is %s is read as its text form, "0" for null; the papers stay readable', (_case, score, text) => {
+    const r = PersonalWeekPaperRecord.fromJson(decodeJson(`{"teacher_papers": [{"title": "周测", "score": ${score}}, {"title": "练习", "score": 80}]}`));
+    expect(r.teacher_papers.map((p) => [p.title, p.score])).toEqual([
+      ['周测', text],
+      ['练习', '80'],
+    ]);
+  });
+
+  it.each([
     ['a paper whose status is text', '{"teacher_papers": [{"status": "2"}]}', 'Paper.status'],
-    ['a score that is text', '{"self_papers": [{"score": "92"}]}', 'Paper.score'],
     ['papers that are a map', '{"self_papers": {}}', 'PersonalWeekPaperRecord.self_papers'],
     ['a week that is a text', '{"week": "第12周"}', 'PersonalWeekPaperRecord.week'],
   ])('%s makes the papers unreadable', (_case, text, member) => {

@@ -178,7 +178,11 @@ export class PersonalWeekPaperRecord {
   }
 }
 
-/** A handed-in paper; `score` is the text of the paper's score in the reply's form ("0" when it sends none). */
+/**
+ * A handed-in paper; `score` is the text of the paper's score in the reply's form ("0" when it sends none).
+ * No screen computes with the score, so a score of another kind (the text "90") is shown as it came
+ * rather than costing the teacher the whole week's papers.
+ */
 export class Paper {
   constructor(
     readonly title: string,
@@ -193,6 +197,6 @@ export class Paper {
     r.intOrNull('status');
     const title = r.textOrNull('title') ?? '';
     r.text('parentId');
-    return new Paper(title, r.int('correct_count', 0), r.int('question_count', 0), textOf(r.num('score', 0)));
+    return new Paper(title, r.int('correct_count', 0), r.int('question_count', 0), r.textOrNull('score') ?? '0');
   }
 }

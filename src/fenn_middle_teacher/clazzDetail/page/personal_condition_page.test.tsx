@@ -299,3 +299,16 @@ describe('student page: closed before its replies', () => {
     expect(kit.server.seen.map((r) => r.path.replace(/^\/m/, ''))).toEqual(order.slice(0, order.indexOf(path) + 1));
   });
 });
+
+describe('student page: paper scores', () => {
+  it('scores that are no number (a text, null, none) still show the week\'s papers, each score as it came or 0', async () => {
+    replies.set(PROFILE, ok(profile('9A')));
+    replies.set(WEEKS, ok({ weeks: [week(12, 3, 1, 200)] }));
+    replies.set(PAPERS, ok({ week: { period_title: '第12周' }, teacher_papers: [{ title: '周测', score: '90' }, { title: '课后练习', score: null }, { title: '单元卷' }], self_papers: [{ title: '专项训练', score: 75 }] }));
+    await open();
+    tab('评测记录');
+    expect(within(screen.getByTestId('teacher-papers')).getAllByTestId('paper-row').map((e) => e.textContent)).toEqual(['周测得分: 90', '课后练习得分: 0', '单元卷得分: 0']);
+    expect(within(screen.getByTestId('self-papers')).getAllByTestId('paper-row').map((e) => e.textContent)).toEqual(['专项训练得分: 75']);
+    expect(screen.queryAllByTestId('no-papers')).toEqual([]);
+  });
+});
