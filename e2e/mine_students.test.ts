@@ -149,3 +149,26 @@ describe('my students', () => {
     await context.close();
   });
 });
+
+describe('my students: ids beyond 2^53', () => {
+  it('the class id goes back to the server and the student id into the portrait address with every digit', async () => {
+    const { page, frame, close } = await openStudents();
+    await header(frame).click();
+    await panel(frame).getByRole('radio', { name: '九年级' }).click();
+    await panel(frame).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => header(frame).innerText()).toBe('九年级2班');
+    await expect.poll(() => clazzIds()).toEqual(['14259464', '9007199254740995']);
+    await expect.poll(() => grid(frame)).toContain('孙悦 2');
+    // 孙悦 has pending questions: the first opens in a container of its own, and from it the portrait.
+    await frame.getByRole('button', { name: '孙悦' }).click();
+    await expect.poll(() => withHost(page, (host) => host.top().kind)).toBe('module');
+    const detailId = await withHost(page, (host) => host.top().id);
+    await waitReady(page, detailId);
+    const detail = await moduleFrame(page, detailId);
+    await detail.getByRole('button', { name: '孙悦的学业画像' }).click();
+    await expect.poll(async () => (await hostLog(page, { dir: 'in', method: 'openNativePage', frame: detailId })).map((e) => (e.payload as { routerName: string }).routerName)).toEqual([
+      'zv_web?url=pirl%2Fdostrane%2Fpersonality-counseling%2Facademic-portrait%3FstudentId%3D9007199254740993',
+    ]);
+    await close();
+  });
+});

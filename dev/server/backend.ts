@@ -167,7 +167,7 @@ export class Backend {
         res.writeHead(204).end();
       } else {
         res.writeHead(status, { 'content-type': reply.contentType ?? 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(reply.body));
+        res.end(fixtureJson(reply.body));
       }
     } catch (e) {
       sendJson(res, 500, { error: String(e) });
@@ -230,6 +230,14 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
   res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
   res.setHeader('access-control-allow-headers', 'content-type');
+}
+
+const BIGINT_MARK = '\u0000bigint:';
+
+/** JSON text of a fixture reply; a bigint is written as a plain JSON integer, as a 64-bit id is on the wire. */
+function fixtureJson(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `${BIGINT_MARK}${v}` : v));
+  return text.replace(/"\\u0000bigint:(-?\d+)"/g, '$1');
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {

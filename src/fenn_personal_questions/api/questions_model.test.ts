@@ -100,3 +100,16 @@ describe('question records', () => {
     expect(QuestionDetailResp.formJson(null).question).toBeNull();
   });
 });
+
+describe('question record ids beyond 2^53', () => {
+  it('keep every digit: the question\'s student id, a student\'s id, a class id and a grade value', () => {
+    const q = Question.formJson(j('{"id": "q1", "studentId": 9007199254740993}'));
+    expect(q.studentId).toBe(9007199254740993n);
+    expect(String(q.studentId)).toBe('9007199254740993');
+    expect(Question.formJson(j('{"studentId": 333947740}')).studentId).toBe(333947740);
+    expect(() => Question.formJson(j('{"studentId": "9007199254740993"}'))).toThrow(/Question.studentId/);
+    expect(StudentInfo.fromJson(j('{"id": 9007199254740993}')).id).toBe('9007199254740993');
+    const grade = ClazzLevelInfo.fromJson(j('{"clazzLevel": 9007199254740997, "clazzList": [{"clazzId": 9007199254740995}]}'));
+    expect([grade.value, grade.clazzList[0].value]).toEqual(['9007199254740997', '9007199254740995']);
+  });
+});

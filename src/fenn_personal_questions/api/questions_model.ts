@@ -47,6 +47,17 @@ function int(m: JsonMap, record: string, key: string, fallback: number): number 
   return Number(v);
 }
 
+/**
+ * An integer id exactly as the server wrote it: ids beyond 2^53 stay whole as a bigint, because the
+ * nearest double names another record (another student in the addresses built from it).
+ */
+function exactInt(m: JsonMap, record: string, key: string, fallback: number): number | bigint {
+  const v = m[key];
+  if (!present(v)) return fallback;
+  if (!isInt(v)) throw new RecordKindError(record, key, 'an integer', v);
+  return v;
+}
+
 function num(m: JsonMap, record: string, key: string, fallback: number): number {
   const v = m[key];
   if (!present(v)) return fallback;
@@ -224,7 +235,7 @@ export class Question {
   studentName = '';
   subject = '';
   h5Url = '';
-  studentId = 0;
+  studentId: number | bigint = 0;
   hasScore = 0;
   score = 0;
 
@@ -248,7 +259,7 @@ export class Question {
     r.studentName = firstStrictText(m, R, ['studentName', 'userName'], '');
     r.subject = text(m, R, 'subject', '');
     r.h5Url = text(m, R, 'h5Url', '');
-    r.studentId = int(m, R, 'studentId', 0);
+    r.studentId = exactInt(m, R, 'studentId', 0);
     r.hasScore = int(m, R, 'hasScore', 0);
     r.score = int(m, R, 'score', 0);
     return r;
