@@ -277,3 +277,28 @@ describe('weak key-point page', () => {
     await context.close();
   });
 });
+
+describe('class learning-condition page: layout', () => {
+  it('on a 320-wide screen at 100% the mastery figure keeps a gap before the "周报告" entry', async () => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    harness.server.backend.fail({
+      path: CLAZZ_PATHS.condition,
+      failure: { mode: 'json', body: { code: 0, msg: 'success', data: { semesters: [{ name: '九上', full_name: '2025-2026学年 九年级上学期', type: '9A', current: 1 }], keypoints: [], info: { total_mastery: 100 } } } },
+      times: 1,
+    });
+    const { id, frame } = await openClazz(page);
+    await page.locator(`iframe[data-container="${id}"]`).evaluate((el) => ((el as HTMLElement).style.width = '320px'));
+    await loaded(frame, '九上');
+    await expect.poll(() => frame.evaluate(() => window.innerWidth)).toBe(320);
+    expect(await frame.getByTestId('class-mastery').innerText()).toBe('100%');
+    const figure = (await frame.getByTestId('class-mastery').boundingBox())!;
+    const entry = (await frame.getByTestId('week-report-entry').boundingBox())!;
+    const block = (await frame.getByTestId('mastery-block').boundingBox())!;
+    expect(entry.x - (figure.x + figure.width)).toBeGreaterThanOrEqual(8);
+    expect(entry.x + entry.width).toBeLessThanOrEqual(block.x + block.width);
+    // The term's name beside the figure gives way too: it wraps instead of running under the figure.
+    const name = await frame.getByTestId('mastery-tips').evaluate((e) => e.getBoundingClientRect().left + e.scrollWidth);
+    expect(name).toBeLessThanOrEqual(figure.x);
+    await context.close();
+  });
+});

@@ -153,13 +153,15 @@ function MasteryBlock({ state, onTips, onWeekReport }: { state: TeacherClazzDeta
   return (
     <div
       data-testid="mastery-block"
-      style={{ background: CLAZZ_BLUE, color: '#fff', padding: '14px 16px 22px', display: 'flex', alignItems: 'center', justifyContent: entry ? 'space-between' : 'center' }}
+      style={{ background: CLAZZ_BLUE, color: '#fff', padding: '14px 16px 22px', display: 'flex', alignItems: 'center', justifyContent: entry ? 'space-between' : 'center', columnGap: 12 }}
     >
+      {/* The gap keeps a wide figure (100%) off the entry on a narrow screen. */}
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, minWidth: 0 }} data-testid="mastery-figure-block">
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: sp(15) }}>掌握度</div>
           <div role="button" onClick={onTips} data-testid="mastery-tips" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, fontSize: sp(12), opacity: 0.9 }}>
-            <span style={{ wordBreak: 'keep-all' }}>{state.selectedSemester?.full_name ?? ''}</span>
+            {/* Whole words where they fit; on a narrow screen the name breaks anywhere rather than run under the figure. */}
+            <span style={{ wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>{state.selectedSemester?.full_name ?? ''}</span>
             <InfoIcon />
           </div>
         </div>
