@@ -31,6 +31,7 @@ type Fixture = {
   incrementalAgainstFull(o: unknown): { kinds: string[]; differing: number; maxDelta: number; inked: number };
   addToView(b: Point[][][]): void;
   inkOfView(): number;
+  inkBoxOfView(): { left: number; top: number; right: number; bottom: number } | null;
   paints: number[];
   clearView(): void;
 };
@@ -79,5 +80,22 @@ describe('the paper painter in Chromium', () => {
     await fixture((f) => f.clearView());
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await fixture((f) => f.inkOfView())).toBe(0);
+  });
+});
+
+describe('the paper painter in Chromium: a stroke without its start point', () => {
+  it('is drawn from its first point: no line runs in from the drawn area\'s corner', async () => {
+    await page.waitForFunction(() => (window as unknown as { penFixture: Fixture }).penFixture.paints.length > 0);
+    // Paper units of the view (182 x 257 on a 340 x 480 drawn area, 10 from the canvas's left edge).
+    await fixture((f) => f.addToView([[[{ s: 2, x: 100, y: 150 }, { s: 2, x: 110, y: 150 }, { s: 1, x: 110, y: 160 }]]]));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const box = (await fixture((f) => f.inkBoxOfView()))!;
+    const at = (x: number, y: number) => [10 + (x * 340) / 182, (y * 480) / 257];
+    const [left, top] = at(100, 150);
+    const [right, bottom] = at(110, 160);
+    expect(box.left).toBeGreaterThan(left - 3);
+    expect(box.top).toBeGreaterThan(top - 3);
+    expect(box.right).toBeLessThan(right + 3);
+    expect(box.bottom).toBeLessThan(bottom + 3);
   });
 });

@@ -151,13 +151,11 @@ describe('DrawLines', () => {
     expect(draw('TQL', [open.map((p) => pt(p.s, p.x, p.y)), [pt(0, 9, 9)]], new DrawLines(), notContained).strokes()).toEqual([]);
   });
 
-  it('the first point of a paint with state 2 connects from the last paint\'s last point, or from (0, 0) with a new drawer', () => {
+  it('the first point of a paint with state 2 continues the stroke in progress from the last paint\'s last point', () => {
     const drawer = new DrawLines();
     draw('TQL', [[pt(0, 1, 1), pt(2, 2, 2)]], drawer);
     const next = draw('TQL', [[pt(2, 3, 3), pt(1, 4, 4)]], drawer);
     expect(next.strokes()[1]).toBe('stroke M2,2 Q2,2 4,4 Q4,4 6,6 Q6,6 8,8');
-    const fresh = draw('TQL', [[pt(2, 3, 3), pt(1, 4, 4)]]);
-    expect(fresh.strokes()).toEqual(['line 6,6 8,8', 'stroke M0,0 Q0,0 6,6 Q6,6 8,8']);
   });
 
   it('on a "BBB" page the last point of each list ends its stroke, in the record itself', () => {
@@ -239,5 +237,23 @@ describe('PaperPainter', () => {
     const canvas = new RecordingCanvas();
     new PaperPainter(c).paint(canvas, { width: 142, height: 191 });
     expect(canvas.strokes()[0]).toBe('line 10,20 10,20');
+  });
+});
+
+describe('DrawLines: a stroke without its start point', () => {
+  it.each([
+    ['with a new drawer', [[pt(2, 3, 3), pt(2, 4, 2), pt(1, 5, 5)]], ['line 8,4 10,10', 'stroke M6,6 Q6,6 8,4 Q8,4 10,10']],
+    [
+      'after an ended stroke',
+      [[pt(0, 1, 1), pt(1, 2, 2)], [pt(2, 6, 6), pt(1, 7, 8)]],
+      ['line 2,2 4,4', 'stroke M2,2 Q2,2 4,4', 'line 12,12 14,16', 'stroke M12,12 Q12,12 14,16'],
+    ],
+    ['a lone end point', [[pt(0, 1, 1), pt(1, 2, 2)], [pt(1, 9, 9)]], ['line 2,2 4,4', 'stroke M2,2 Q2,2 4,4']],
+  ])('%s begins at its first point: nothing runs from the corner or from another stroke', (_case, lists, strokes) => {
+    expect(draw('TQL', lists).strokes()).toEqual(strokes);
+  });
+
+  it('a "BBB" list whose first point is not a start draws from its first point', () => {
+    expect(draw('BBB-1', [[pt(2, 3, 3), pt(2, 4, 4)]]).strokes()).toEqual(['line 6,6 8,8', 'stroke M6,6 Q6,6 8,8']);
   });
 });

@@ -48,17 +48,20 @@ export class DrawLines {
       switch (point.s) {
         case 0:
           if (this.path && !this.pathEmpty && canvas.pathContains(this.path, this.lastX, this.lastY)) canvas.strokePath(this.path);
-          this.path = canvas.newPath();
-          this.path.moveTo(x, y);
-          this.pathEmpty = false;
+          this.startAt(canvas, x, y);
           break;
         case 2:
-          this.addSegment(canvas, x, y);
+          if (this.pathEmpty) this.startAt(canvas, x, y);
+          else this.addSegment(x, y);
           break;
         case 1:
-          canvas.drawLine(this.lastX, this.lastY, x, y);
-          this.addSegment(canvas, x, y);
-          canvas.strokePath(this.path!);
+          // An end without a stroke in progress has nothing to close; a line from the last point would
+          // join it to another stroke, or to the drawn area's corner.
+          if (!this.pathEmpty) {
+            canvas.drawLine(this.lastX, this.lastY, x, y);
+            this.addSegment(x, y);
+            canvas.strokePath(this.path!);
+          }
           this.path = canvas.newPath();
           this.pathEmpty = true;
           break;
@@ -70,14 +73,16 @@ export class DrawLines {
     }
   }
 
-  /** A quadratic segment to (x, y) with the last point as control; an empty path starts at (0, 0). */
-  private addSegment(canvas: PenCanvas, x: number, y: number): void {
-    if (!this.path || this.pathEmpty) {
-      this.path = canvas.newPath();
-      this.path.moveTo(0, 0);
-      this.pathEmpty = false;
-    }
-    this.path.quadraticCurveTo(this.lastX, this.lastY, x, y);
+  /** A new stroke from (x, y). A stroke whose start point never came begins at its first point. */
+  private startAt(canvas: PenCanvas, x: number, y: number): void {
+    this.path = canvas.newPath();
+    this.path.moveTo(x, y);
+    this.pathEmpty = false;
+  }
+
+  /** A quadratic segment of the stroke in progress to (x, y), with the last point as control. */
+  private addSegment(x: number, y: number): void {
+    this.path!.quadraticCurveTo(this.lastX, this.lastY, x, y);
   }
 
   private position(p: PointDataBean): Offset {
