@@ -66,7 +66,7 @@ describe('the pen marking page in the simulated host', () => {
     await context.close();
   });
 
-  it('zooms by double taps and pinches and pans, moving the layer without painting the strokes again', async () => {
+  it('zooms by double taps and pinches and pans, moving the layer; the strokes are drawn again only once a zoom has settled', async () => {
     const { page, context, consoleLines } = await openHost(h, { build: 'release' });
     const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
     await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
@@ -80,6 +80,9 @@ describe('the pen marking page in the simulated host', () => {
     // The tapped point of the paper stays under the finger.
     const z = await zoom(frame);
     expect(z.x + (box.width / 2) * 1.5).toBeCloseTo(box.width / 2, 0);
+    expect(z.y + (box.height / 2) * 1.5).toBeCloseTo(box.height / 2, 0);
+    // A double tap is a settled zoom: the strokes at 1.5x resolution, drawn once.
+    await expect.poll(() => repaints(consoleLines)).toBe(painted + 1);
 
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
@@ -105,13 +108,18 @@ describe('the pen marking page in the simulated host', () => {
     ];
     await touch('touchStart', pinch(30));
     for (let d = 40; d <= 200; d += 10) await touch('touchMove', pinch(d));
-    await touch('touchEnd', []);
     await expect.poll(async () => (await zoom(frame)).scale).toBe(3);
-    expect(repaints(consoleLines)).toBe(painted);
+    // Panning and pinching moved the layer only.
+    expect(repaints(consoleLines)).toBe(painted + 1);
+    await touch('touchEnd', []);
+    const bitmap = () => frame.getByTestId('paper-canvas').evaluate((e) => (e as HTMLCanvasElement).width / e.clientWidth);
+    await expect.poll(bitmap).toBeCloseTo(3, 1);
+    expect(repaints(consoleLines)).toBe(painted + 2);
 
     await page.mouse.dblclick(cx, cy);
     await expect.poll(async () => (await zoom(frame)).scale).toBe(1);
-    expect(repaints(consoleLines)).toBe(painted);
+    await expect.poll(bitmap).toBeCloseTo(1, 1);
+    expect(repaints(consoleLines)).toBe(painted + 3);
     await context.close();
   });
 

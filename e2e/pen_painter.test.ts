@@ -99,3 +99,73 @@ describe('the paper painter in Chromium: a stroke without its start point', () =
     expect(box.bottom).toBeLessThan(bottom + 3);
   });
 });
+
+describe('the paper view in Chromium: zoom', () => {
+  const frames = (n = 2) =>
+    page.evaluate((k) => new Promise<void>((r) => {
+      const step = (i: number) => (i === 0 ? r() : requestAnimationFrame(() => step(i - 1)));
+      step(k);
+    }), n);
+  const bitmap = () => page.getByTestId('paper-canvas').evaluate((e) => [(e as HTMLCanvasElement).width, (e as HTMLCanvasElement).height, e.clientWidth, e.clientHeight]);
+  const scale = () => page.getByTestId('zoom-layer').evaluate((e) => {
+    const m = new DOMMatrix(getComputedStyle(e).transform);
+    return { scale: m.a, x: m.e, y: m.f };
+  });
+
+  it('after a pinch ends, the strokes are drawn once at the zoomed resolution; never while the fingers move', async () => {
+    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)).slice(0, 40));
+    await frames();
+    const before = await fixture((f) => f.paints.length);
+    expect(await bitmap()).toEqual([720, 960, 360, 480]);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
+    const pinch = (d: number): [number, number][] => [
+      [180 - d, 240],
+      [180 + d, 240],
+    ];
+    await touch('touchStart', pinch(30));
+    for (let d = 40; d <= 200; d += 10) {
+      await touch('touchMove', pinch(d));
+      await frames(1);
+    }
+    await frames();
+    expect((await scale()).scale).toBe(3);
+    // Fingers still down: the layer moved, nothing was drawn again.
+    expect([await fixture((f) => f.paints.length), await bitmap()]).toEqual([before, [720, 960, 360, 480]]);
+    await touch('touchEnd', []);
+    await expect.poll(bitmap).toEqual([2160, 2880, 360, 480]);
+    await frames(4);
+    expect(await fixture((f) => f.paints.length)).toBe(before + 1);
+    expect(await fixture((f) => f.inkOfView())).toBeGreaterThan(300);
+  });
+
+  it('double taps settle at once: 1.5x and 2x each drawn once at their resolution, and back at 1x after 3x', async () => {
+    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)).slice(0, 40));
+    await frames();
+    const before = await fixture((f) => f.paints.length);
+    const widths: number[] = [];
+    for (const s of [1.5, 2, 2.5, 3, 1]) {
+      await page.mouse.dblclick(180, 240);
+      await expect.poll(async () => (await scale()).scale).toBe(s);
+      await expect.poll(async () => (await bitmap())[0]).toBe(Math.round(360 * 2 * s));
+      widths.push((await bitmap())[0]);
+    }
+    await frames(4);
+    expect(widths).toEqual([1080, 1440, 1800, 2160, 720]);
+    expect(await fixture((f) => f.paints.length)).toBe(before + 5);
+  });
+
+  it('a double tap keeps the tapped point under the finger on both axes, the view away from the page\'s corner', async () => {
+    await page.evaluate(() => Object.assign(document.getElementById('root')!.style, { marginLeft: '30px', marginTop: '40px' }));
+    await frames();
+    const box = (await page.getByTestId('touchable-container').boundingBox())!;
+    expect([box.x, box.y]).toEqual([30, 40]);
+    await page.mouse.dblclick(30 + 100, 40 + 150);
+    await expect.poll(async () => (await scale()).scale).toBe(1.5);
+    const z = await scale();
+    // The point (100, 150) of the view is drawn at offset + q * scale: still under the finger.
+    expect(z.x + 100 * 1.5).toBeCloseTo(100, 1);
+    expect(z.y + 150 * 1.5).toBeCloseTo(150, 1);
+  });
+});

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { canvas2d, useMediaQuery, type Size } from '../../../platform';
 import type { DrawController } from '../canvas_line_data';
 import { DragScaleContainer } from '../scale/drag_scale_widget';
+import { SettledZoomContext } from '../scale/settled_zoom';
 import { PaperPainter } from './bbp_paper_painter';
 import { canvasOf } from './pen_canvas';
 
@@ -48,16 +49,33 @@ export function PenPaintWidget({ controller }: { controller: DrawController }): 
 }
 
 /**
+ * The largest bitmap the strokes are drawn into, in pixels: iOS WebViews refuse a bigger canvas, and a
+ * large paper at 3x zoom would otherwise show no strokes at all.
+ */
+const MAX_BACKING_PIXELS = 4096 * 4096;
+
+/** Bitmap pixels per logical pixel: the device's, times the settled zoom, within the area limit. */
+export function backingRatio(size: Size, devicePixelRatio: number, zoom: number): number {
+  const wanted = devicePixelRatio * zoom;
+  const area = size.width * size.height;
+  if (area <= 0 || area * wanted * wanted <= MAX_BACKING_PIXELS) return wanted;
+  return Math.max(devicePixelRatio, Math.sqrt(MAX_BACKING_PIXELS / area));
+}
+
+/**
  * The custom-paint box: its size is the background's (the whole area without an image), and its
- * canvas, a layer of its own, keeps the painted strokes between frames.
+ * canvas, a layer of its own, keeps the painted strokes between frames. Once a zoom has settled the
+ * canvas takes the zoomed resolution and the strokes are drawn again, once, so they stay sharp.
  */
 function PaperCanvas({ painter, background }: { painter: PaperPainter; background: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const zoom = useContext(SettledZoomContext);
   const [frame] = useState(() => {
     let pending = false;
     let size: Size = { width: 0, height: 0 };
     let ratio = 1;
+    let zoomed = 1;
     const paint = () => {
       pending = false;
       const el = canvas.current;
@@ -66,26 +84,47 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       painter.paint(canvasOf(ctx, ratio), size, ratio);
     };
+    /** Sizes the bitmap for `next`; true when it changed (and so was cleared). */
+    const fit = (next: Size): boolean => {
+      const el = canvas.current;
+      const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+      const r = backingRatio(next, dpr, zoomed);
+      if (next.width === size.width && next.height === size.height && r === ratio && el?.width === Math.round(next.width * r)) return false;
+      size = next;
+      ratio = r;
+      if (el) {
+        el.width = Math.round(next.width * r);
+        el.height = Math.round(next.height * r);
+      }
+      painter.invalidate();
+      return true;
+    };
     return {
       schedule: () => {
         if (pending) return;
         pending = true;
         nextFrame(paint);
       },
-      resize: (next: Size) => {
-        const el = canvas.current;
-        ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-        if (next.width === size.width && next.height === size.height && el?.width === Math.round(next.width * ratio)) return false;
-        size = next;
-        if (el) {
-          el.width = Math.round(next.width * ratio);
-          el.height = Math.round(next.height * ratio);
-        }
-        painter.invalidate();
-        return true;
+      resize: fit,
+      /** A new settled zoom: in the next frame, the bitmap at its resolution and the strokes drawn anew. */
+      zoomTo: (scale: number) => {
+        if (scale === zoomed) return;
+        zoomed = scale;
+        // Resized and painted in one frame: a bitmap resized alone would show empty for a frame.
+        nextFrame(() => {
+          if (fit(size)) paint();
+        });
       },
     };
   });
+
+  useEffect(() => {
+    if (!zoom) return undefined;
+    const settled = () => frame.zoomTo(zoom.scale);
+    zoom.addListener(settled);
+    settled();
+    return () => zoom.removeListener(settled);
+  }, [zoom, frame]);
 
   useEffect(() => {
     const c = painter.controller;

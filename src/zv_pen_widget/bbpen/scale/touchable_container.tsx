@@ -1,17 +1,26 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Offset } from '../../../platform';
+import { registerPointerTarget } from '../../../platform/gestures';
 import { RawGestureDetector, RawGestureDetectorState, gesturesFor } from './scale_gesture_detector';
+import { SettledZoom, SettledZoomContext } from './settled_zoom';
 import { TouchableContainerState } from './touchable_state';
+
+const nextFrame = (cb: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
+  else setTimeout(cb, 16);
+};
 
 /**
  * Keeps the zoom scale and pan offset and draws its child through a transform on a layer of its own, so
  * zooming and panning move that layer without drawing the child again and without React. Gestures come
- * from the pen package's detector; their screen positions are taken relative to the container.
+ * from the pen package's detector; their screen positions are taken relative to the container. Once the
+ * last finger has lifted, the scale reached is told to the child (`SettledZoomContext`) in a later frame.
  */
 export function TouchableContainer({ child, maxScale = 3, minScale = 1 }: { child: ReactNode; maxScale?: number; minScale?: number }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const [detector] = useState(() => new RawGestureDetectorState());
+  const [settled] = useState(() => new SettledZoom());
   const [state] = useState(
     () =>
       new TouchableContainerState(maxScale, minScale, () => {
@@ -19,7 +28,27 @@ export function TouchableContainer({ child, maxScale = 3, minScale = 1 }: { chil
         return el && el.clientWidth + el.clientHeight > 0 ? { width: el.clientWidth, height: el.clientHeight } : null;
       }),
   );
-  const [rebuild] = useState(() => {
+  const [{ rebuild, pointers }] = useState(() => {
+    let down = 0;
+    let settling = false;
+    // In the frame after the last change: the gesture's own frames only move the layer.
+    const settle = () => {
+      if (settling) return;
+      settling = true;
+      nextFrame(() => {
+        settling = false;
+        if (down === 0) settled.settle(state.scale);
+      });
+    };
+    const pointers = {
+      handleEvent: (e: { type: string }) => {
+        if (e.type === 'down') down++;
+        else if (e.type === 'up' || e.type === 'cancel') {
+          down = Math.max(0, down - 1);
+          if (down === 0) settle();
+        }
+      },
+    };
     // Positions relative to the container: screen positions would put the zoom centre as far off the
     // finger as the container stands from the top of the screen.
     const local = (f: Offset): Offset => {
@@ -52,16 +81,19 @@ export function TouchableContainer({ child, maxScale = 3, minScale = 1 }: { chil
             : null,
         }),
       );
+      if (down === 0) settle();
     };
-    return apply;
+    return { rebuild: apply, pointers };
   });
   // Every render comes from the parent: it brings a zoomed view back to scale 1.
   useLayoutEffect(() => rebuild(true));
+  useLayoutEffect(() => registerPointerTarget(box.current!, pointers), [pointers]);
+  useEffect(() => () => settled.dispose(), [settled]);
   return (
     <RawGestureDetector detector={detector} style={{ position: 'absolute', inset: 0 }}>
       <div ref={box} data-testid="touchable-container" style={{ position: 'absolute', inset: 0 }}>
         <div ref={layer} data-testid="zoom-layer" style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', willChange: 'transform' }}>
-          {child}
+          <SettledZoomContext.Provider value={settled}>{child}</SettledZoomContext.Provider>
         </div>
       </div>
     </RawGestureDetector>
