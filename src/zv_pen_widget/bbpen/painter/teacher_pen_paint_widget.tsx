@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type
 import { canvas2d, useMediaQuery, type Size } from '../../../platform';
 import type { DrawController } from '../canvas_line_data';
 import { DragScaleContainer } from '../scale/drag_scale_widget';
-import { SettledZoomContext } from '../scale/settled_zoom';
+import { SettledZoomContext, nextFrame } from '../scale/settled_zoom';
 import { PaperPainter } from './bbp_paper_painter';
 import { canvasOf } from './pen_canvas';
 
@@ -14,11 +14,6 @@ export function paperImageUrl(bgUrl: string, screenWidth: number, devicePixelRat
 
 /** Only http(s) addresses are loaded as network images. */
 const isNetworkAddress = (url: string) => /^https?:\/\//i.test(url);
-
-const nextFrame = (cb: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
-  else setTimeout(cb, 16);
-};
 
 /**
  * The paper area: the paper image with the strokes in red over it, zoomable. The image address is read

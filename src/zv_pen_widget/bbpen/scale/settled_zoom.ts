@@ -21,3 +21,9 @@ export class SettledZoom extends ChangeNotifier {
 }
 
 export const SettledZoomContext = createContext<SettledZoom | null>(null);
+
+/** Runs `cb` before the next frame is drawn (a timer where there are no frames, as in tests). */
+export function nextFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
+  else setTimeout(cb, 16);
+}

@@ -2,13 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import type { Offset } from '../../../platform';
 import { registerPointerTarget } from '../../../platform/gestures';
 import { RawGestureDetector, RawGestureDetectorState, gesturesFor } from './scale_gesture_detector';
-import { SettledZoom, SettledZoomContext } from './settled_zoom';
+import { SettledZoom, SettledZoomContext, nextFrame } from './settled_zoom';
 import { TouchableContainerState } from './touchable_state';
-
-const nextFrame = (cb: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
-  else setTimeout(cb, 16);
-};
 
 /**
  * Keeps the zoom scale and pan offset and draws its child through a transform on a layer of its own, so
