@@ -51,9 +51,14 @@ export function penHost(platform: 'android' | 'ios' = 'android', userId = '11640
   return { host, log };
 }
 
-/** The usage events the module recorded, as decoded objects. */
-export function usageEvents(log: PenHostLog): unknown[] {
+/** The usage events the module recorded, as the JSON texts it wrote. */
+export function usageEventTexts(log: PenHostLog): string[] {
   return log.calls
     .filter((c) => c.method === 'dataTrack' && c.channel === 'clazzcircle_fenn_plugin' && isMap(c.args))
-    .map((c) => JSON.parse(String((c.args as { eventProperties: string }).eventProperties)));
+    .map((c) => String((c.args as { eventProperties: string }).eventProperties));
+}
+
+/** The usage events the module recorded, as decoded objects. */
+export function usageEvents(log: PenHostLog): unknown[] {
+  return usageEventTexts(log).map((text) => JSON.parse(text));
 }

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flush } from '../../../platform/testing/fake_host';
 import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
 import { sendReply } from '../../../platform/testing/test_server';
-import { SharedPreferences, type BuildContext } from '../../../platform';
-import { penHost, startPenServer, usageEvents, type PenHostLog, type PenServer } from '../../testing/pen_test_host';
+import { SharedPreferences, decodeJson, type BuildContext } from '../../../platform';
+import { penHost, startPenServer, usageEventTexts, usageEvents, type PenHostLog, type PenServer } from '../../testing/pen_test_host';
 import type { FakeHost } from '../../../platform/testing/fake_host';
 import { PaintRectUtils } from '../utils/paint_rect_uitls';
 import { _TeacherBBPenDrawState } from './teacher_bbpen_draw_state';
@@ -75,12 +75,15 @@ afterEach(() => {
 
 describe('start-up', () => {
   it.each([
-    [3000, 10000],
+    ['3000', 10000],
+    ['"5000"', 5000],
     ['5000', 5000],
-    [5000.0, 5000],
-  ])('sameQuestionTimeSpace %j gives a window of %i', async (value, expected) => {
+    ['4999', 10000],
+    // A real from the wire has the text form "5000.0", which is no decimal integer: the window stays.
+    ['5000.0', 20000],
+  ])('sameQuestionTimeSpace %s on the wire gives a window of %i', async (value, expected) => {
     PaintRectUtils.sameQuestionTimeSpace = 20000;
-    await start({ sameQuestionTimeSpace: value });
+    await start(decodeJson(`{"sameQuestionTimeSpace": ${value}}`) as Record<string, unknown>);
     expect(PaintRectUtils.sameQuestionTimeSpace).toBe(expected);
   });
 
@@ -240,7 +243,7 @@ describe('the pen channel', () => {
     expect(SharedPreferences.getString('ZVPenSavaQuestionCheckState')).toBe('');
   });
 
-  it('answers with no value before start-up ends and after dispose on iOS; Android removes its handler', async () => {
+  it('answers with no value after dispose on iOS; Android removes its handler', async () => {
     const ios = await start({}, 'ios');
     ios.dispose();
     expect(await send('bbp_addPoint', batch(PAGE, [stroke(1, 1)]))).toMatchObject({ type: 'reply', result: null });
@@ -311,5 +314,20 @@ describe('pen state and the end of marking', () => {
     expect(home.navigator.routes[0].kind).toBe('page');
     await act(() => flush());
     expect(usageEvents(log).filter((e) => (e as { op: string }).op === 'page_doodling_btn_result')).toHaveLength(2);
+  });
+});
+
+describe('usage events on the wire', () => {
+  it('are written with their members in the order module, op, s, and s0 to s3 in order', async () => {
+    pen.replies.set(PAGE, sendReply('{"errmsg":"服务繁忙","errorCode":"500"}'));
+    const s = await start({ penAddress: 'AC:23' });
+    await send('notify_page_change', JSON.stringify({ page: PAGE, studentId: '30081' }));
+    await vi.waitFor(() => expect(usageEventTexts(log)).toHaveLength(1), { timeout: 1500 });
+    act(() => s.onEndMarking());
+    await act(() => flush());
+    expect(usageEventTexts(log)).toEqual([
+      `{"module":"m_XIw7xod77W","op":"page_back_image_error","s":{"s0":"AC:23","s1":"pg:${PAGE}","s2":"sid:30081","s3":"500:服务繁忙"}}`,
+      '{"module":"m_XIw7xod77W","op":"page_doodling_btn_result","s":{"s0":"AC:23"}}',
+    ]);
   });
 });
