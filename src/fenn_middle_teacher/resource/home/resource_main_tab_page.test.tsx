@@ -99,7 +99,7 @@ describe('ResourceMainTabPage', () => {
     expect(within(rows()[2]).getByTestId('category-subtitle')).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
   });
 
-  it('before and without a reply: empty semester, 0 questions and "暂无试卷" under the lessons', async () => {
+  it('a reply without lessons or categories: "暂无试卷" under the lessons and no categories', async () => {
     await open(false, { ...HOME_REPLY, lessons: [], paper_categorys: undefined });
     await act(() => until(() => screen.queryByText('1286题') !== null, 'the reply'));
     expect(within(screen.getByTestId('lessons')).getByText('暂无试卷')).toBeInTheDocument();
@@ -163,5 +163,48 @@ describe('ResourceMainTabPage', () => {
     fireEvent.click(screen.getByRole('link', { name: '我的收藏' }));
     await settle();
     expect(rig.appCalls).toContain(`openMathWebView ${encodeJson('https://web.test/math/m/#!/m-collection')}`);
+  });
+});
+
+describe('ResourceMainTabPage: before the first reply and the navigation table', () => {
+  it('before the first reply: an empty semester line, "0题", "暂无试卷" under the lessons, no categories, the footer', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await open(false, async () => {
+      await gate;
+      return encodeJson({ code: 0, msg: 'success', data: HOME_REPLY });
+    });
+    await settle();
+    expect(screen.getByTestId('semester-title')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('question-bank-entry')).toHaveTextContent('0题');
+    expect(within(screen.getByTestId('lessons')).getByText('暂无试卷')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('resource-category')).toHaveLength(0);
+    // Semester line, sync section, lessons and the footer.
+    expect(screen.getByTestId('resource-home-list').children).toHaveLength(4);
+    expect(screen.getByText('科洛中学 精品资源')).toBeInTheDocument();
+    release();
+    await act(() => until(() => screen.queryByText('1286题') !== null, 'the reply'));
+    expect(screen.getByTestId('semester-title')).toHaveTextContent('2023-2024学年 第一学期');
+  });
+
+  const PAPER_TYPES = ['unit_paper', 'topic_paper', 'module_paper', 'core_exam_point_paper', 'zk_question_type_paper'];
+  const REVIEW_TYPES = ['midterm_paper', 'out_of_term_paper', 'mock_paper', 'past_exam_paper'];
+  it.each([false, true])('release %s: each of the nine list types opens its list page with its texts', async (release) => {
+    const types = [...PAPER_TYPES, ...REVIEW_TYPES];
+    await open(release, { ...HOME_REPLY, paper_categorys: types.map((t) => category(`分类${t}`, t)) });
+    await act(() => until(() => screen.queryAllByTestId('resource-category').length === 9, 'the categories'));
+    for (let i = 0; i < types.length; i++) {
+      fireEvent.click(within(rows()[i]).getByRole('button'));
+      await settle();
+      // A debug build pushed the page over the tab: the system back brings the tab back.
+      if (!release) await act(() => rig.host.call('fenn/navigation', 'popRoute'));
+    }
+    const want = types.map((t) =>
+      PAPER_TYPES.includes(t)
+        ? ['fenn://resource_get_pagers', { title: `分类${t}`, teach_book_id: '8', mastery_type: '8A', region_type: '4', region_id: '110105', paper_type: t }]
+        : ['fenn://resource_review_pagers', { title: `分类${t}`, mastery_type: '8A', teach_book_id: '8', paper_type: t }],
+    );
+    if (release) expect(openNew()).toEqual(want.map(([urlName, params]) => `openNewFennPage ${encodeJson({ urlName, params: encodeJson(params) })}`));
+    else expect(pushed).toEqual(want.map(([route, params]) => `${route as string} ${encodeJson(params)}`));
   });
 });
