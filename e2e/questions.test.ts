@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { fileHarness, hostLog, moduleFrame, openHost, openModule } from './harness';
+import { QUESTIONS } from '../dev/server/fixtures/questions.ts';
 
 const h = fileHarness({ resetBackend: true });
 
@@ -208,5 +209,59 @@ describe('teacher question list', () => {
     await expect.poll(() => cards(frame).count()).toBe(10);
     expect(h.server.backend.log.filter((r) => r.path === BASE_DATA)).toHaveLength(2);
     await context.close();
+  });
+
+  describe('a late next page', () => {
+    const ids = (frame: Frame) => cards(frame).evaluateAll((els) => els.map((e) => e.getAttribute('data-question-id')));
+    const newest = (filter: (q: (typeof QUESTIONS)[number]) => boolean, n: number) => QUESTIONS.filter(filter).slice(0, n).map((q) => q.id);
+
+    /** Scrolls to the end with page 2 held back by the back end; `arrived` resolves once that reply has reached the module. */
+    async function pageTwoOnItsWay(page: Page, frame: Frame): Promise<{ arrived: Promise<unknown> }> {
+      h.server.backend.fail({ path: LIST, failure: { mode: 'delay', ms: 1500 }, times: 1 });
+      const arrived = page.waitForResponse((r) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('page') === '2');
+      await visibleList(frame).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||2']);
+      return { arrived: arrived.then(() => frame.waitForTimeout(300)) };
+    }
+
+    it('after a subject change is dropped: the new subject\'s first page stays', async () => {
+      const { page, frame, close } = await openList();
+      const { arrived } = await pageTwoOnItsWay(page, frame);
+      const header = frame.locator('[data-testid=drop-down-header] [role=button]');
+      await header.nth(0).click();
+      await frame.locator('[data-testid=question-select-panel]:visible').getByRole('option', { name: '物理' }).click();
+      const physics = newest((q) => q.subject === 'PHYSICS', 10);
+      await expect.poll(() => ids(frame)).toEqual(physics);
+      await arrived;
+      expect(await header.nth(0).innerText()).toBe('物理');
+      expect(await ids(frame)).toEqual(physics);
+      await close();
+    });
+
+    it.each([
+      ['"submitSuccess"', (page: Page) => page.getByTestId('question-submit-success').click()],
+      ['a pull', async (page: Page, frame: Frame) => {
+        const box = (await visibleList(frame).boundingBox())!;
+        await visibleList(frame).evaluate((el) => el.scrollTo(0, 0));
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, box.y + 40);
+        await page.mouse.down();
+        for (let i = 1; i <= 40; i++) await page.mouse.move(x, box.y + 40 + i * 10);
+        await page.mouse.up();
+      }],
+    ])('after %s is dropped: the newest questions stay, and the list pages on', async (_, reload) => {
+      const { page, frame, close } = await openList();
+      const { arrived } = await pageTwoOnItsWay(page, frame);
+      await reload(page, frame);
+      await expect.poll(() => listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||2', 'ALL|||1']);
+      await arrived;
+      expect(await ids(frame)).toEqual(newest(() => true, 10));
+      // The footer is ready again: reaching the end of the list loads page 2 once more.
+      await visibleList(frame).evaluate((el) => el.scrollTo(0, 0));
+      await visibleList(frame).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => ids(frame)).toEqual(newest(() => true, 20));
+      expect(listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||2', 'ALL|||1', 'ALL|||2']);
+      await close();
+    });
   });
 });

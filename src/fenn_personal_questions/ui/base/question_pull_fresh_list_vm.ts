@@ -10,6 +10,10 @@ export abstract class QuestionPullFreshListVM<T> extends BaseQuestionsViewModel 
   last = true;
   list: T[] = [];
   private _refreshController: RefreshController | null = null;
+  /** Raised by every request sent: only the reply to the latest one answers the current question. */
+  private _requestGeneration = 0;
+  /** Whether the latest request asks for the first page and has not been answered yet. */
+  private _firstPagePending = false;
 
   get refreshController(): RefreshController {
     this._refreshController ??= new RefreshController();
@@ -31,9 +35,25 @@ export abstract class QuestionPullFreshListVM<T> extends BaseQuestionsViewModel 
   }
 
   loadMore(): void {
-    if (this.last) return;
+    // The list is about to start again from its first page: a next page now would follow the old rows.
+    if (this.last || this._firstPagePending) return;
     this.page += 1;
     this.fetchData({ showLoading: false });
+  }
+
+  /**
+   * Called by a concrete list as it sends its request for the current page. The returned check tells,
+   * when the reply arrives, whether it still answers the current question: a later request (another
+   * filter, a pull, a host notice, the next page) or the page going away make it stale.
+   */
+  protected sendRequest(): () => boolean {
+    const generation = ++this._requestGeneration;
+    this._firstPagePending = this.page === 1;
+    return () => {
+      if (this.disposed || generation !== this._requestGeneration) return false;
+      this._firstPagePending = false;
+      return true;
+    };
   }
 
   success(items: T[], last: boolean, showLoading: boolean): void {
@@ -42,8 +62,9 @@ export abstract class QuestionPullFreshListVM<T> extends BaseQuestionsViewModel 
     const shownBefore = this.loadingData.state;
     if (showLoading) this.showSuccessView();
     else this._refreshController?.refreshCompleted();
+    // A first page also ends a next page whose reply was dropped, so that the footer can load again.
     if (this.page === 1) this.list = [];
-    else this._refreshController?.loadComplete();
+    this._refreshController?.loadComplete();
     this.list.push(...items);
     this.last = last;
     if (this.list.length === 0) {

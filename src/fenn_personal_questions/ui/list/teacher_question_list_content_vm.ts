@@ -13,13 +13,17 @@ export class TeacherQuestionListContentVM extends QuestionListContentVM {
   override fetchData({ showLoading = true }: { showLoading?: boolean } = {}): void {
     super.fetchData({ showLoading });
     const filters = this.questionsListVM as TeacherQuestionsListVM;
+    const current = this.sendRequest();
     void QuestionsApiManager.fetchTeacherQuestionList(
       textOf(filters.subject.value),
       textOf(filters.clazzLevel.value),
       this.status,
       this.page,
-      (resp) => this.failure(resp),
+      (resp) => {
+        if (current()) this.failure(resp);
+      },
       (body) => {
+        if (!current()) return;
         const page = QuestionListResp.formJson(isMap(body) ? body.data : null);
         this.success(page.content, page.last, showLoading);
       },
