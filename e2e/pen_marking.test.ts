@@ -158,4 +158,19 @@ describe('the pen marking page in the simulated host', () => {
     await expect.poll(async () => (await hostLog(page, { dir: 'in', method: 'showOtherUserTip', frame: id })).map((e) => e.payload)).toEqual(['该学生的作业正在被周老师批改']);
     await context.close();
   });
+
+  it('a stored-strokes reply that arrives after a student change is dropped: no strokes, the new student\'s name', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    h.server.backend.fail({ path: FETCH, failure: { mode: 'delay', ms: 1200 }, times: 1 });
+    const arrived = page.waitForResponse((r) => r.url().includes(FETCH));
+    // writingType 2: a reply names its student, and would name the previous one again.
+    const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: JSON.stringify({ page: TQL, studentId: '30081', studentName: '王梓涵', writingType: 2 }) });
+    await withHost(page, (host) => host.pen!.switchStudent('30082', '李思远'));
+    await frame.getByText('正在批改：李思远').waitFor();
+    await arrived;
+    await frame.waitForTimeout(300);
+    expect(await ink(frame)).toBe(0);
+    expect(await frame.getByText('正在批改：李思远').count()).toBe(1);
+    await context.close();
+  });
 });

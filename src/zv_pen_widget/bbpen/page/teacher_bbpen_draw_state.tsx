@@ -210,6 +210,8 @@ export class _TeacherBBPenDrawState {
       }
       case 'switch_student_info': {
         const info = BBPenStudentInfo.fromJson(jsonTextObject(arg, 'switch_student_info'));
+        // A fetch still on its way belongs to the previous student: its strokes and name must not come back.
+        this.fetches++;
         if (info.studentId !== this.mStudentId) this.controller.clearData();
         this.mPage = '';
         this.mStudentId = info.studentId;
@@ -239,7 +241,7 @@ export class _TeacherBBPenDrawState {
     if (this.guideView?.isShow) this.guideView.hidden(false);
   }
 
-  /** Fetches the strokes stored for the student's page. Only the newest fetch's reply is shown. */
+  /** Fetches the strokes stored for the student's page. Only the newest fetch's reply is shown, and only while the student is the same. */
   _getPointFromNet(studentId: string, pageId: string): void {
     this.controller.setmPage(pageId);
     console.log(`Fenn 获取画线参数:${studentId}-${pageId}`);
