@@ -104,6 +104,24 @@ describe('weekly class report', () => {
     await context.close();
   });
 
+  it('a picker opened before the first reply: the reply\'s year and term stay after "取消", and "确定" sends its time range', async () => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    harness.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'delay', ms: 1000 }, times: 1 });
+    const frame = await openWeek(page);
+    await frame.getByText('请选择学期').click();
+    await frame.getByTestId('term-picker').waitFor({ state: 'visible' });
+    await expect.poll(() => chips(frame, 'year-chips')).toEqual(['2023-2024学年', '2024-2025学年', '2025-2026学年*']);
+    await frame.getByRole('button', { name: '取消' }).click();
+    await frame.getByText('2025年秋季学期').click();
+    expect(await chips(frame, 'year-chips')).toEqual(['2023-2024学年', '2024-2025学年', '2025-2026学年*']);
+    expect(await chips(frame, 'term-chips')).toEqual(['秋季学期*']);
+    await frame.getByRole('button', { name: '确定' }).click();
+    const autumn = termRange('9A');
+    await expect.poll(() => queries()).toHaveLength(2);
+    expect(queries()[1]).toBe(`group_id=${GROUP}&access_token=${KEY}&min_time=${autumn.min_time}&max_time=${autumn.max_time}`);
+    await context.close();
+  });
+
   it.each([
     ['a week without has_report', { mode: 'json', body: { code: 0, data: { info: { week_title: '第9周' }, scores: [] } } }, /^数据解析异常:.*Info\.has_report/],
     ['a transport failure', { mode: 'status', status: 502 }, /^内部错误$/],

@@ -77,6 +77,12 @@ export class TeacherWeekReportDetailState extends BaseViewModel implements PageS
           // A choice once made stays; a reply only fills what is still missing.
           this.selectedGrade ??= info.defaultGrade;
           this.selectedSemester ??= this.selectedGrade?.defaultSemester ?? null;
+          // A picker opened before the reply: what the reply filled in is what it opened on, so that
+          // closing it without "确定" keeps the reply's year and term.
+          if (this.backup) {
+            this.backup.grade ??= info.defaultGrade;
+            this.backup.semester ??= this.backup.grade?.defaultSemester ?? null;
+          }
           this.termLabel = this.selectedSemester ? `${this.selectedSemester.grade}年${this.selectedSemester.title}` : NO_TERM;
           this.notifyListeners();
         },
