@@ -221,6 +221,35 @@ describe('weak key-point page', () => {
     await context.close();
   });
 
+  it('two weak pages from a double tap: the one left after the top closes still answers the host', async () => {
+    const { page, context } = await openHost(harness, { build: 'release', platform: 'android' });
+    const { id, frame } = await openClazz(page);
+    await loaded(frame, '九上');
+    // Both taps land before the first weak page covers the card.
+    await frame.getByTestId('keypoint-card').nth(0).evaluate((card: HTMLElement) => {
+      card.click();
+      card.click();
+    });
+    await expect.poll(() => frame.getByTestId('keypoint-condition-page').count()).toBe(2);
+    const call = (method: string) =>
+      withHost(
+        page,
+        (host, a) =>
+          host.call(host.container(a.id) as ModuleContainer, 'zvmt_fenn_plugin', a.method, null).then(
+            (v) => v,
+            (e: unknown) => (typeof e === 'string' ? e : 'error'),
+          ),
+        { id, method },
+      );
+    await frame.getByTestId('keypoint-condition-page').last().getByTestId('title-back').click();
+    await expect.poll(() => frame.getByTestId('keypoint-condition-page').count()).toBe(1);
+    expect(await call('isSecondPage')).toBe('success');
+    expect(await call('goBack')).toBe('success');
+    await expect.poll(() => frame.getByTestId('keypoint-condition-page').count()).toBe(0);
+    expect(await call('isSecondPage')).toBe('notImplemented');
+    await context.close();
+  });
+
   it('Android: the system back is refused and the page stays; the arrow goes back', async () => {
     const { page, context } = await openHost(harness, { build: 'release', platform: 'android' });
     const { id, frame } = await openWeak(page);

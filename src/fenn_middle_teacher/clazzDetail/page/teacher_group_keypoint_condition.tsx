@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, sp, textOf, useBuildContext, useWillPop, type BuildContext } from '../../../platform';
+import { Platform, sp, textOf, useBuildContext, useWillPop, type BuildContext, type MethodCallHandler } from '../../../platform';
 import { BaseViewModel } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { Api } from '../../request/api';
@@ -24,6 +24,17 @@ export function wrongQuestionUrl(groupId: string, k: KeyPoint): string {
   );
 }
 
+/**
+ * The weak pages that live, the newest last. The app channel has one handler: the newest page's. A page
+ * that closes leaves the handler of another page in place, and hands it back to the one below when it
+ * was its own, so that the host's calls find a handler while any weak page is shown.
+ */
+const livePages: TeacherKeyPointConditionState[] = [];
+
+function installHandlerOfTop(): void {
+  ZVMTFennPlugin.setMethodCallHandler(livePages.at(-1)?.handler ?? null);
+}
+
 /** What the page keeps: its title and the weak key points once loaded. */
 class TeacherKeyPointConditionState extends BaseViewModel implements PageState {
   title = '';
@@ -38,12 +49,16 @@ class TeacherKeyPointConditionState extends BaseViewModel implements PageState {
     this.title = pageParam(params, 'title');
   }
 
+  handler: MethodCallHandler | null = null;
+
   /** Answers the host on the app channel for as long as the page lives, then loads once. */
   initState(context: BuildContext): void {
-    ZVMTFennPlugin.setMethodCallHandler((call) => {
+    this.handler = (call) => {
       if (call.method === 'goBack') KPRouter.back(context);
       return 'success';
-    });
+    };
+    livePages.push(this);
+    installHandlerOfTop();
     void ClassDetailApiManager.getKeyPointConditionInfo(
       this.groupId,
       this.keypointId,
@@ -57,7 +72,11 @@ class TeacherKeyPointConditionState extends BaseViewModel implements PageState {
   }
 
   override dispose(): void {
-    ZVMTFennPlugin.setMethodCallHandler(null);
+    const at = livePages.indexOf(this);
+    if (at >= 0) {
+      livePages.splice(at, 1);
+      if (at === livePages.length) installHandlerOfTop();
+    }
     super.dispose();
   }
 }
