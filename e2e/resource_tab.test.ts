@@ -197,6 +197,41 @@ describe('review papers', () => {
     await context.close();
   });
 
+  it('a reply that offers fewer provinces and years: the panels find the viewed and chosen rows again by name', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const id = await openModule(page, 'fenn://resource_review_pagers', { title: '期中试卷', mastery_type: '8A', teach_book_id: '8', paper_type: 'midterm_paper' });
+    const frame = await moduleFrame(page, id);
+    await expect.poll(() => frame.getByTestId('paper-title').count()).toBe(20);
+    const header = frame.getByTestId('province-dropdown-header').getByRole('button');
+    const panel = frame.getByTestId('province-panel');
+    const marked = () => panel.locator('[aria-pressed="true"]').allInnerTexts();
+    await header.nth(1).click();
+    await frame.getByTestId('year-panel').getByText('2022').click();
+    await expect.poll(() => requests(REVIEW).at(-1)).toMatchObject({ year: '2022' });
+    await expect.poll(() => frame.getByTestId('paper-title').count()).toBeGreaterThan(0);
+    // The server now offers two provinces and two years for the chosen city.
+    const fewer = {
+      code: 0,
+      data: {
+        provinces: [{ name: '全部', cities: [{ name: '全部' }] }, { name: '江苏省', cities: [{ name: '全部' }, { name: '苏州市' }, { name: '南京市' }] }],
+        years: [{ title: '全部', year: -1 }, { title: '2022', year: 2022 }],
+        papers_count: 1,
+        papers: [{ paper_id: '6a1b7e0f07c3e', title: '2022-2023学年江苏省南京市八年级期中数学试卷', reference_count: 3000, solution_count: 25 }],
+      },
+    };
+    h.server.backend.fail({ path: REVIEW, failure: { mode: 'json', body: fewer }, times: 1 });
+    await header.first().click();
+    await panel.getByText('江苏省').click();
+    await panel.getByText('南京市').click();
+    await expect.poll(() => frame.getByTestId('paper-title').allInnerTexts()).toEqual(['2022-2023学年江苏省南京市八年级期中数学试卷']);
+    await header.first().click();
+    await expect.poll(() => marked()).toEqual(['江苏省', '南京市']);
+    await frame.getByTestId('plix-dropdown-mask').click();
+    await header.nth(1).click();
+    await expect.poll(() => frame.getByTestId('year-panel').locator('[aria-pressed="true"]').allInnerTexts()).toEqual(['2022']);
+    await context.close();
+  });
+
   it('past exam papers have no average column; a failure shows the error view, whose button reloads page 1', async () => {
     const { page, context } = await openHost(h, { build: 'release' });
     h.server.backend.fail({ path: REVIEW, failure: { mode: 'garbage' }, times: 1 });

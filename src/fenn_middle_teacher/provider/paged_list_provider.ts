@@ -40,6 +40,9 @@ export abstract class PagedListProvider<Data extends PagedData<Reply>, Reply, It
   protected abstract readReply(resp: BaseResp): Reply;
   protected abstract itemsOf(reply: Reply): (Item | null)[] | null | undefined;
 
+  /** A reply that brought items is now the kept one; `previous` is the one it replaced. */
+  protected replyKept(_previous: Reply | null): void {}
+
   /** Closes the loading dialog once a reply is in (the module opens none, so this closes nothing). */
   protected dismissLoadingDialog(_refresh: boolean): void {
     new LoadingDialogManage().dismissDialog();
@@ -80,7 +83,9 @@ export abstract class PagedListProvider<Data extends PagedData<Reply>, Reply, It
         const reply = this.readReply(resp);
         const items = this.itemsOf(reply);
         if (items && items.length > 0) {
+          const previous = d.response;
           d.response = reply;
+          this.replyKept(previous);
           this.items.push(...items);
           d.page += 1;
         } else if (page === 1) {

@@ -68,6 +68,28 @@ export class ReviewPaperProvider extends PagedListProvider<ReviewPaperData, GetO
     return reply.papers;
   }
 
+  /**
+   * The panels mark rows by index; a reply may offer other provinces, cities or years than the one
+   * before. The viewed province and the chosen ones are found again by their names and values, and
+   * otherwise fall back to where a new page starts: the first province, no city, the first year.
+   */
+  protected override replyKept(previous: GetOtherPaperResponse | null): void {
+    const d = this.data;
+    const provinces = d.response?.provinces ?? [];
+    const indexOfProvince = (name: string | null | undefined) => (name === null || name === undefined ? -1 : provinces.findIndex((p) => p?.name === name));
+    d.viewedProvinceIndex = Math.max(0, indexOfProvince(previous?.provinces?.[d.viewedProvinceIndex]?.name));
+    if (d.city !== null) {
+      const province = indexOfProvince(d.province);
+      const city = province < 0 ? -1 : (provinces[province]?.cities?.findIndex((c) => c?.name === d.city) ?? -1);
+      d.chosenProvinceIndex = city < 0 ? 0 : province;
+      d.chosenCityIndex = city;
+    }
+    if (d.year !== null) {
+      const wanted = textOf(d.year.year);
+      d.chosenYearIndex = Math.max(0, d.response?.years?.findIndex((y) => y !== null && textOf(y.year) === wanted) ?? -1);
+    }
+  }
+
   /** Only a reload from page 1 closes the loading dialog. */
   protected override dismissLoadingDialog(refresh: boolean): void {
     if (refresh) super.dismissLoadingDialog(refresh);
