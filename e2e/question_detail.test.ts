@@ -142,7 +142,7 @@ describe('question detail, student mode', () => {
     await close();
   });
 
-  it('a rating the server refuses: the overlay goes, a toast, the row stays editable', async () => {
+  it('a rating the server refuses: the overlay goes, a toast, the row keeps its stars and "提交" sends them again', async () => {
     h.server.backend.fail({ path: GIVE_MARK, failure: { mode: 'json', body: { result: '400', message: '评分参数错误' } }, times: 1 });
     const { page, frame, id, close } = await openDetail({ questionId: 'q1004', isTeacher: false, status: 'RESOLVED' });
     await frame.getByRole('radio', { name: '2星' }).click();
@@ -151,6 +151,11 @@ describe('question detail, student mode', () => {
     expect(await frame.getByRole('button', { name: '提交' }).isEnabled()).toBe(true);
     expect(await frame.getByText('正在提交').count()).toBe(0);
     expect(requests(STUDENT_DETAIL)).toHaveLength(1);
+    expect(await stars(frame)).toBe('ffeee');
+    await frame.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => frame.getByRole('button', { name: '已提交' }).count()).toBe(1);
+    expect(requests(GIVE_MARK).map((r) => r.score)).toEqual(['2', '2']);
+    expect(await toasts(page, id)).toEqual(['评分提交失败，请重试']);
     await close();
   });
 

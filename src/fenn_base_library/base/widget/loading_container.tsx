@@ -24,18 +24,20 @@ export function LoadingContainer({ child, state, message = null, image = null, c
       return <ErrorStateView image={image} message={message} callback={callback} />;
     case LoadingState.EMPTY:
       return <EmptyStateView image={image} message={message} callback={callback} />;
-    case LoadingState.SUBMIT:
-      // The content stays usable: only the loading box itself takes touches.
-      return (
-        <div style={{ ...fill }}>
-          <div style={{ ...fill }}>{child}</div>
-          <div style={{ ...fill, pointerEvents: 'none' }}>
-            <LoadingView message={message} image={image} />
-          </div>
-        </div>
-      );
     default:
-      return <>{child}</>;
+      // The content keeps its place in the tree when the submit overlay comes and goes, so that what it
+      // holds (a rating given, a scroll position) survives a submission. The content stays usable: only
+      // the loading box itself takes touches.
+      return (
+        <>
+          {child}
+          {state === LoadingState.SUBMIT ? (
+            <div style={{ ...fill, pointerEvents: 'none' }}>
+              <LoadingView message={message} image={image} />
+            </div>
+          ) : null}
+        </>
+      );
   }
 }
 

@@ -94,8 +94,9 @@ export class QuestionDetailPage extends BaseQuestionsMVVMWidget<QuestionDetailVM
           <div style={{ height: 12 }} />
           {reply && <DetailQuestionItemWidget title="老师回答" showTitle={false} question={reply} mediaList={vm.replyMedia} voiceList={vm.replyVoices} />}
           <div style={{ height: 12 }} />
-          {/* A new row on every change of the model: its stars show the score on record again. */}
-          {vm.showScore && <DetailScoreWidget key={vm.version} isTeacher={isTeacher} canScore={vm.canScore} score={vm.score} onSubmit={onSubmit} />}
+          {/* A new row with every detail applied: its stars show the score on record again. A failed
+              submission applies none, so the row keeps the rating it shows for "提交" to send again. */}
+          {vm.showScore && <DetailScoreWidget key={vm.detailVersion} isTeacher={isTeacher} canScore={vm.canScore} score={vm.score} onSubmit={onSubmit} />}
         </div>
         {isTeacher && !reply && (
           <div style={{ padding: 16, flex: '0 0 auto' }}>

@@ -25,6 +25,8 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
   showScore = false;
   canScore = false;
   score = 0;
+  /** Counts the details applied: the rating row starts again from the record only when this changes. */
+  detailVersion = 0;
   /** A withdrawal or a rating is under way; a second one waits for its end. */
   private _submitting = false;
 
@@ -80,6 +82,7 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
     this.questionVoices = question.voices;
     this.replyVoices = this.replies[0]?.voices ?? [];
     this.score = question.score;
+    this.detailVersion++;
     this.notifyListeners();
   }
 
