@@ -144,19 +144,26 @@ describe('QuestionDetailVM withdrawal', () => {
     expect(vm.submitting).toBe(false);
   });
 
-  it('a withdrawal that ends after the page went away neither goes back nor tells the lists', async () => {
+  it('a withdrawal confirmed after the page went away still writes the preference and tells the lists, but does not go back', async () => {
     backend.answer(STUDENT, detail(question()));
     const vm = await loaded(new StudentQuestionDetailVM('q1'));
     const listRefresh = vi.fn();
+    const stored = new Map<string, string>();
+    vi.stubGlobal('localStorage', { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => stored.set(k, v), removeItem: (k: string) => stored.delete(k) });
     const release = backend.hold(QuestionPaths.delStudentQuestion);
     const ctx = pageContext();
     vm.deleteStudentQuestion('q1', ctx);
     await vi.waitFor(() => expect(backend.requests(QuestionPaths.delStudentQuestion)).toHaveLength(1));
     vm.dispose();
     EventBus.singleton.on('question_list_refresh_event', listRefresh);
+    const notified = vi.fn();
+    vm.addListener(notified);
     release();
-    await new Promise((r) => setTimeout(r, 50));
-    expect([ctx.popped, listRefresh.mock.calls.length]).toEqual([0, 0]);
+    await vi.waitFor(() => expect(listRefresh).toHaveBeenCalledTimes(1));
+    expect(SharedPreferences.getBool('student_callback_click')).toBe(true);
+    expect([ctx.popped, notified.mock.calls.length]).toEqual([0, 0]);
+    EventBus.singleton.off('question_list_refresh_event');
+    vi.unstubAllGlobals();
   });
 });
 

@@ -112,12 +112,16 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
   }
 
   delSuccess(context: BuildContext): void {
-    if (this.disposed) return;
-    this._submitting = false;
-    this.showSubmitComplete();
+    // The question is withdrawn even when its page has gone meanwhile: the host and the lists still
+    // learn of it; only the page has nothing left to show or leave.
+    const gone = this.disposed;
+    if (!gone) {
+      this._submitting = false;
+      this.showSubmitComplete();
+    }
     SharedPreferences.setBool(STUDENT_CALLBACK_CLICK, true);
     EventBus.singleton.send(QuestionEvents.listRefresh);
-    ZVRouter.back(context);
+    if (!gone) ZVRouter.back(context);
   }
 
   delFailure(): void {
