@@ -2,7 +2,7 @@ import { act, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { FakeHost, flush, reply, type FakeHandler } from '../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../platform/testing/app_harness';
+import { ContextProbe, mountApp, suspendingSibling } from '../../platform/testing/app_harness';
 import { ChangeNotifier, Navigator, PageRoute, buildFlags, sp, useMediaQuery, type BuildContext } from '../../platform';
 import { ROUTER_CHANNEL_NAME } from '../../zv_router';
 import { BaseToolBarStatefulWidget } from './base_tool_bar_stateful_widget';
@@ -186,6 +186,20 @@ describe('ProviderWidget', () => {
     expect(screen.getByTestId('bound')).toHaveTextContent('first 1');
     await act(async () => Navigator.pop(home));
     expect(events).toEqual(['ready first', 'dispose first']);
+  });
+
+  it('calls ready once for a page whose first render React throws away (a sibling suspends)', async () => {
+    await start('android');
+    const { Sibling, release } = suspendingSibling();
+    await push(
+      <>
+        <ProviderWidget<Model> model={new Model('tab')} onModelReady={(m) => events.push(`ready ${m.name}`)} builder={(_c, m) => <span data-testid="bound">{m.name}</span>} />
+        <Sibling />
+      </>,
+    );
+    await release();
+    expect(screen.getByTestId('bound')).toHaveTextContent('tab');
+    expect(events).toEqual(['ready tab']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FennApp, runApp, unmountAppForTests } from '../app';
 import { useBuildContext, type BuildContext } from '../navigator/build_context';
 import { resetEngineForTests } from '../engine';
@@ -29,4 +29,20 @@ export function ContextProbe({ onContext, children }: { onContext(ctx: BuildCont
   const ctx = useBuildContext();
   useState(() => onContext(ctx));
   return <>{children}</>;
+}
+
+/**
+ * A view that stays suspended until `release`. Placed beside a page, it makes React throw away the
+ * page's first render and render the page again, as an interrupted render on a slow phone does.
+ */
+export function suspendingSibling(): { Sibling: ComponentType; release(): Promise<void> } {
+  let resolve: ((m: { default: ComponentType }) => void) | null = null;
+  const Sibling = lazy(() => new Promise<{ default: ComponentType }>((r) => (resolve = r)));
+  return {
+    Sibling,
+    release: () =>
+      act(async () => {
+        resolve?.({ default: () => null });
+      }),
+  };
 }

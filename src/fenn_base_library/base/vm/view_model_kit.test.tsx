@@ -2,7 +2,7 @@ import { act, lazy, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { FakeHost, flush } from '../../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
+import { ContextProbe, mountApp, suspendingSibling } from '../../../platform/testing/app_harness';
 import { Navigator, PageRoute, TabBarView, TabController, type BuildContext } from '../../../platform';
 import { BaseViewModel } from './base_view_model';
 import { LoadingState } from './loading_state';
@@ -97,6 +97,30 @@ describe('ViewModelBuilder', () => {
     await act(() => flush());
     expect(screen.getByTestId('lazy')).toBeInTheDocument();
     expect(made).toBe(1);
+  });
+
+  it('makes no model in a first render that React throws away (a sibling suspends)', async () => {
+    const made: CounterVM[] = [];
+    const ready = vi.fn();
+    const { Sibling, release } = suspendingSibling();
+    await start(
+      <>
+        <ViewModelBuilder<CounterVM>
+          viewModelBuilder={() => {
+            made.push(new CounterVM());
+            return made[made.length - 1];
+          }}
+          onModelReady={ready}
+          builder={(_c, m) => <span data-testid="vm">{m.count}</span>}
+        />
+        <Sibling />
+      </>,
+    );
+    await release();
+    await act(() => flush());
+    expect(screen.getByTestId('vm')).toHaveTextContent('0');
+    expect(made).toHaveLength(1);
+    expect(ready.mock.calls).toEqual([[made[0]]]);
   });
 
   it('disposes the model once when its page leaves; later notifications build nothing and warn nobody', async () => {

@@ -7,6 +7,8 @@ import { ROUTER_CHANNEL_NAME, ZVRouter } from '../../../zv_router';
 import { BaseResp } from '../../request/base_resp';
 import { RequestManager } from '../../request/request_manager';
 import { startPageHarness, type PageHarness } from '../../testing/page_harness';
+import { suspendingSibling } from '../../../platform/testing/app_harness';
+import { CameraSubmitSuccessPage } from './camera_submit_success';
 import { _numberFormat } from './camera_submit_success_state';
 import { CameraSubmitSuccessData } from './data/camera_submit_success_data';
 import { HOST_DEEP_LINK_PREFIX } from './photo_deep_link';
@@ -129,6 +131,25 @@ describe('the photo-submit result page', () => {
     expect(lines.slice(0, 1)).toEqual(['####CameraSubmitSuccessPage.params']);
     expect(lines).toContain('####请求成功{homework_id: 60f01263d92584019f992d18, name: 11月23日 三角形单元测试, clazz_group_id: 127130, clazz_name: 八年级(3)班, up_student_count: 38, score_avg: 85.25, score_max: 98.0, has_no: false, can_upload_continue: true, paper_id: P_20231123_0815, link_report: https://math.example.test/m/#!/homework/report?homework_id=60f01263d92584019f992d18}');
     expect(requests).toHaveLength(1);
+  });
+
+  it('loads once when React throws away its first render', async () => {
+    h = await startPageHarness();
+    const { Sibling, release } = suspendingSibling();
+    await act(async () => {
+      void ZVRouter.route(
+        h.home,
+        <>
+          <CameraSubmitSuccessPage params={{ homework_id: RESULT.homework_id }} />
+          <Sibling />
+        </>,
+      );
+    });
+    await release();
+    await settle();
+    expect(requests.map((r) => r.homeworkId)).toEqual([RESULT.homework_id]);
+    await answer(0, RESULT);
+    expect(viewState()).toBe('1');
   });
 
   it('a failed request shows the error view without a toast; its reload brings the result', async () => {

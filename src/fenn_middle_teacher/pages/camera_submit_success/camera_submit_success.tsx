@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, sp, useBuildContext, useListenable, useMediaQuery, type BuildContext } from '../../../platform';
 import type { PageParams } from '../../../zv_router';
 import { KPRouter } from '../../route/router';
@@ -24,13 +24,18 @@ export interface CameraSubmitSuccessPageProps {
 export function CameraSubmitSuccessPage({ params }: CameraSubmitSuccessPageProps): ReactNode {
   const context = useBuildContext();
   const media = useMediaQuery();
-  const [state] = useState(() => {
-    const s = new CameraSubmitSuccessState(params);
-    s.initState();
-    return s;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => new CameraSubmitSuccessState(params));
+  const started = useRef(false);
   useListenable(state);
+  // Start-up runs once the first render is committed (a render that React throws away sends nothing),
+  // before the first paint.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.initState();
+    state.notifyListeners();
+  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
   const width = DeviceUtil.getScreenWidth(media);
   const height = DeviceUtil.getScreenHeight(media);

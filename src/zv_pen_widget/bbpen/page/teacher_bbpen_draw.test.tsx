@@ -2,7 +2,7 @@ import { Profiler, act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { flush, type FakeHost } from '../../../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../../../platform/testing/app_harness';
+import { ContextProbe, mountApp, suspendingSibling } from '../../../platform/testing/app_harness';
 import { SharedPreferences, type BuildContext } from '../../../platform';
 import { ZVRouter } from '../../../zv_router';
 import { penHost, startPenServer, usageEvents, type PenHostLog, type PenServer } from '../../testing/pen_test_host';
@@ -130,6 +130,28 @@ describe('the marking page', () => {
     await act(async () => fireEvent.click(screen.getByText('连接智慧笔')));
     await act(() => flush());
     expect(home.navigator.routes).toHaveLength(1);
+  });
+
+  it('starts once when React throws away its first render: one stored-strokes fetch', async () => {
+    ({ host, log } = penHost('android'));
+    app = await mountApp(<ContextProbe onContext={(c) => (home = c)} />);
+    const before = pen.fetched().length;
+    const { Sibling, release } = suspendingSibling();
+    const pageInfo = JSON.stringify({ page: 'TQL-1', studentId: 's1', studentName: '王梓涵', writingType: 1 });
+    await act(async () => {
+      void ZVRouter.route(
+        home,
+        <>
+          <TeacherBBPenDraw params={{ pageInfo }} />
+          <Sibling />
+        </>,
+      );
+    });
+    await release();
+    await vi.waitFor(() => expect(pen.fetched().length).toBeGreaterThan(before));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(pen.fetched().slice(before).map((f) => `${f.get('sid')} ${f.get('pageId')}`)).toEqual(['s1 TQL-1']);
+    expect(screen.getByText('正在批改：王梓涵')).toBeInTheDocument();
   });
 
   it('the close icon leaves the page and tells the host to clear its pen cache', async () => {

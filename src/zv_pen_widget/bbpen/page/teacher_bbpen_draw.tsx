@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Scaffold, sp, useBuildContext, useListenable } from '../../../platform';
 import { GuideOverlayEntry } from '../dialog/teacher_bbpen_guide_view';
 import { PenPaintWidget } from '../painter/teacher_pen_paint_widget';
@@ -12,12 +12,17 @@ import { _TeacherBBPenDrawState } from './teacher_bbpen_draw_state';
 export function TeacherBBPenDraw({ params }: { params: Record<string, unknown> }): ReactNode {
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = new _TeacherBBPenDrawState(params, context);
-    s.initState();
-    return s;
-  });
+  const [state] = useState(() => new _TeacherBBPenDrawState(params, context));
+  const started = useRef(false);
   useLayoutEffect(() => {
+    // Start-up runs once the first render is committed: a render that React throws away must not
+    // take over the pen channel or fetch the strokes. Before the first paint, so that the page shows
+    // what start-up read from the parameters at once.
+    if (!started.current) {
+      started.current = true;
+      state.initState();
+      rebuild();
+    }
     state.attachView(rebuild);
     return () => state.attachView(null);
   }, [state]);
