@@ -175,6 +175,18 @@ describe('weak key-point page', () => {
 
   const webAddress = (page: Page) => withHost(page, (host) => (host.top() as ScreenContainer).request?.args);
 
+  /** The host's call on the app channel of a container: its reply, or the kind of answer it got instead. */
+  const appChannelCall = (page: Page, id: number, method: string) =>
+    withHost(
+      page,
+      (host, a) =>
+        host.call(host.container(a.id) as ModuleContainer, 'zvmt_fenn_plugin', a.method, null).then(
+          (v) => v,
+          (e: unknown) => (typeof e === 'string' ? e : 'error'),
+        ),
+      { id, method },
+    );
+
   it('lists the weak key points with the counters and opens the two web pages with encoded values', async () => {
     const { page, context } = await openHost(harness, { build: 'release' });
     const { frame } = await openWeak(page);
@@ -202,16 +214,7 @@ describe('weak key-point page', () => {
   it('answers the host on the app channel while it lives, and "notImplemented" after it closed', async () => {
     const { page, context } = await openHost(harness, { build: 'release', platform: 'android' });
     const { id, frame } = await openWeak(page);
-    const call = (method: string) =>
-      withHost(
-        page,
-        (host, a) =>
-          host.call(host.container(a.id) as ModuleContainer, 'zvmt_fenn_plugin', a.method, null).then(
-            (v) => v,
-            (e: unknown) => (typeof e === 'string' ? e : 'error'),
-          ),
-        { id, method },
-      );
+    const call = (method: string) => appChannelCall(page, id, method);
     expect(await call('isSecondPage')).toBe('success');
     expect(await call('somethingElse')).toBe('success');
     expect(await call('goBack')).toBe('success');
@@ -231,16 +234,7 @@ describe('weak key-point page', () => {
       card.click();
     });
     await expect.poll(() => frame.getByTestId('keypoint-condition-page').count()).toBe(2);
-    const call = (method: string) =>
-      withHost(
-        page,
-        (host, a) =>
-          host.call(host.container(a.id) as ModuleContainer, 'zvmt_fenn_plugin', a.method, null).then(
-            (v) => v,
-            (e: unknown) => (typeof e === 'string' ? e : 'error'),
-          ),
-        { id, method },
-      );
+    const call = (method: string) => appChannelCall(page, id, method);
     await frame.getByTestId('keypoint-condition-page').last().getByTestId('title-back').click();
     await expect.poll(() => frame.getByTestId('keypoint-condition-page').count()).toBe(1);
     expect(await call('isSecondPage')).toBe('success');
