@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Real, decodeJson, encodeJson, isInt, isReal, textOf, toStringAsFixed } from './codec';
+import { Real, decodeJson, encodeJson, isInt, isReal, textOf, toStringAsFixed, type JsonValue } from './codec';
 
 describe('lossless JSON', () => {
   it.each([
@@ -25,8 +25,29 @@ describe('lossless JSON', () => {
     expect(Object.keys(v)).toEqual(['__proto__']);
   });
 
-  it.each(['{', '[1,]', "{'a':1}", 'NaN', ''])('rejects malformed text %j', (text) => {
-    expect(() => decodeJson(text)).toThrow();
+  it.each(['{', '[1,]', "{'a':1}", 'NaN', '', '[1 2]', '{"a" 1}', '{"a":1,}', '01', '1.', '-', '1e', '"\\x"', '"a\u0001"', '"open', 'nul', '[] x', '{"a":1,"a":2}'])(
+    'rejects malformed text %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('reads escapes, lone surrogates and a key given twice with the same value', () => {
+    expect(decodeJson('["\\"\\\\\\/\\b\\f\\n\\r\\t", "\\u00e9\\ud800"]')).toEqual(['"\\/\b\f\n\r\t', '\u00e9\ud800']);
+    expect(decodeJson('{"a":[1,{"b":2.0}],"a":[1,{"b":2.0}]}')).toEqual({ a: [1, { b: new Real(2) }] });
+  });
+
+  it.each([
+    ['arrays', (n: number) => '['.repeat(n) + ']'.repeat(n)],
+    ['objects', (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
+  ])('reads %s nested 100,000 levels deep', (_kind, nested) => {
+    let v = decodeJson(nested(100_000));
+    let depth = 0;
+    while (typeof v === 'object' && v !== null) {
+      v = Array.isArray(v) ? v[0] : (v as Record<string, JsonValue>).a;
+      depth++;
+    }
+    expect(depth).toBe(100_000);
   });
 
   it('leaves out undefined members and refuses cycles', () => {

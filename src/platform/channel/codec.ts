@@ -1,4 +1,4 @@
-import { parse, isSafeNumber } from 'lossless-json';
+import { isSafeNumber } from 'lossless-json';
 
 /**
  * A JSON number that was written with a decimal point or an exponent. Host and server values keep the
@@ -28,9 +28,259 @@ function parseNumber(text: string): number | bigint | Real {
   return isSafeNumber(text) ? Number(text) : BigInt(text);
 }
 
-/** Reads JSON text, keeping integers and reals apart. Throws SyntaxError on malformed text. */
+/**
+ * Reads JSON text, keeping integers and reals apart. Throws SyntaxError on malformed text, and on a key
+ * given twice with different values.
+ *
+ * The reader keeps its open arrays and objects on a list of its own instead of the call stack: a host
+ * message or a reply nested thousands of levels deep is read like any other.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  return new JsonReader(text).read();
+}
+
+type OpenValue = { array: JsonValue[]; object: null; key: string; keyAt: number } | { array: null; object: JsonMap; key: string; keyAt: number };
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+const ESCAPES: ReadonlyMap<string, string> = new Map([
+  ['"', '"'],
+  ['\\', '\\'],
+  ['/', '/'],
+  ['b', '\b'],
+  ['f', '\f'],
+  ['n', '\n'],
+  ['r', '\r'],
+  ['t', '\t'],
+]);
+
+const KEYWORDS: readonly [string, JsonValue][] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+
+const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
+
+class JsonReader {
+  private i = 0;
+  constructor(private readonly text: string) {}
+
+  read(): JsonValue {
+    const text = this.text;
+    const open: OpenValue[] = [];
+    for (;;) {
+      this.skipSpace();
+      let value: JsonValue;
+      const c = text.charCodeAt(this.i);
+      if (c === OPEN_BRACE) {
+        this.i++;
+        this.skipSpace();
+        if (text.charCodeAt(this.i) === CLOSE_BRACE) {
+          this.i++;
+          value = {};
+        } else {
+          const top: OpenValue = { array: null, object: {}, key: '', keyAt: 0 };
+          this.readKey(top);
+          open.push(top);
+          continue;
+        }
+      } else if (c === OPEN_BRACKET) {
+        this.i++;
+        this.skipSpace();
+        if (text.charCodeAt(this.i) === CLOSE_BRACKET) {
+          this.i++;
+          value = [];
+        } else {
+          open.push({ array: [], object: null, key: '', keyAt: 0 });
+          continue;
+        }
+      } else {
+        value = this.readScalar(c);
+      }
+      // Hand the value to the innermost open array or object, and close those that end here.
+      for (;;) {
+        const top = open[open.length - 1];
+        this.skipSpace();
+        if (!top) {
+          if (this.i < text.length) this.fail('Expected end of input');
+          return value;
+        }
+        if (top.array) top.array.push(value);
+        else setMember(top.object, top.key, value, top.keyAt);
+        const d = text.charCodeAt(this.i);
+        if (d === COMMA) {
+          this.i++;
+          if (top.object) {
+            this.skipSpace();
+            this.readKey(top);
+          }
+          break;
+        }
+        if (top.array ? d === CLOSE_BRACKET : d === CLOSE_BRACE) {
+          this.i++;
+          open.pop();
+          value = top.array ?? top.object;
+          continue;
+        }
+        this.fail(top.array ? "Comma ',' or end of array ']' expected" : "Comma ',' or end of object '}' expected");
+      }
+    }
+  }
+
+  private readKey(into: OpenValue): void {
+    into.keyAt = this.i;
+    if (this.text.charCodeAt(this.i) !== QUOTE) this.fail('Quoted object key expected');
+    into.key = this.readString();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.i) !== COLON) this.fail("Colon ':' expected after property name");
+    this.i++;
+  }
+
+  private readScalar(c: number): JsonValue {
+    if (c === QUOTE) return this.readString();
+    if (c === MINUS || isDigit(c)) return this.readNumber();
+    for (const [word, value] of KEYWORDS) {
+      if (this.text.startsWith(word, this.i)) {
+        this.i += word.length;
+        return value;
+      }
+    }
+    return this.fail('JSON value expected');
+  }
+
+  private readString(): string {
+    const text = this.text;
+    let i = this.i + 1;
+    let out = '';
+    let from = i;
+    for (;;) {
+      if (i >= text.length) {
+        this.i = i;
+        this.fail(`End of string '"' expected`);
+      }
+      const code = text.charCodeAt(i);
+      if (code === QUOTE) break;
+      if (code === BACKSLASH) {
+        out += text.slice(from, i);
+        const e = text.charAt(i + 1);
+        const plain = ESCAPES.get(e);
+        if (plain !== undefined) {
+          out += plain;
+          i += 2;
+        } else if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) {
+          out += String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
+          i += 6;
+        } else {
+          this.i = i;
+          this.fail('Invalid escape character');
+        }
+        from = i;
+        continue;
+      }
+      if (code < 0x20) {
+        this.i = i;
+        this.fail('Invalid character');
+      }
+      i++;
+    }
+    out += text.slice(from, i);
+    this.i = i + 1;
+    return out;
+  }
+
+  private readNumber(): number | bigint | Real {
+    const text = this.text;
+    const start = this.i;
+    let i = start;
+    const digits = () => {
+      const at = i;
+      while (isDigit(text.charCodeAt(i))) i++;
+      if (i === at) {
+        this.i = i;
+        this.fail(`Invalid number '${text.slice(start, i)}', expecting a digit`);
+      }
+    };
+    if (text.charCodeAt(i) === MINUS) i++;
+    if (text.charCodeAt(i) === ZERO) i++;
+    else digits();
+    if (text.charCodeAt(i) === DOT) {
+      i++;
+      digits();
+    }
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === PLUS || sign === MINUS) i++;
+      digits();
+    }
+    this.i = i;
+    return parseNumber(text.slice(start, i));
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let i = this.i;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x09 && c !== 0x0d) break;
+      i++;
+    }
+    this.i = i;
+  }
+
+  private fail(what: string): never {
+    const got = this.i < this.text.length ? `but got '${this.text[this.i]}'` : 'but reached end of input';
+    throw new SyntaxError(`${what} ${got} at position ${this.i}`);
+  }
+}
+
+/** An own member, also for "__proto__"; a key given twice must give the same value both times. */
+function setMember(object: JsonMap, key: string, value: JsonValue, keyAt: number): void {
+  if (Object.prototype.hasOwnProperty.call(object, key) && !sameValue(object[key], value)) {
+    throw new SyntaxError(`Duplicate key '${key}' encountered at position ${keyAt + 1}`);
+  }
+  // Plain assignment of "__proto__" would set the object's prototype instead of a member.
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
+/** Deep equality of two read values, walked without recursion. */
+function sameValue(a: JsonValue, b: JsonValue): boolean {
+  const pairs: [JsonValue, JsonValue][] = [[a, b]];
+  for (let pair = pairs.pop(); pair; pair = pairs.pop()) {
+    const [x, y] = pair;
+    if (x === y) continue;
+    if (x instanceof Real || y instanceof Real) {
+      if (!(x instanceof Real && y instanceof Real && Object.is(x.value, y.value))) return false;
+    } else if (Array.isArray(x) || Array.isArray(y)) {
+      if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+      x.forEach((item, i) => pairs.push([item, y[i]]));
+    } else if (isMap(x) && isMap(y)) {
+      const keys = Object.keys(x);
+      if (keys.length !== Object.keys(y).length) return false;
+      for (const k of keys) {
+        if (!Object.prototype.hasOwnProperty.call(y, k)) return false;
+        pairs.push([x[k], y[k]]);
+      }
+    } else {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** Writes a value as JSON text; reals keep a decimal point, `undefined` members are left out. */
