@@ -40,6 +40,21 @@ describe('module to host calls', () => {
     await expect(new MethodChannel('ch').invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
+  it.each([
+    ['an error without code', { message: 'down' }],
+    ['an error with a numeric code', { code: 500, message: 'down' }],
+    ['an error with a null code', { code: null }],
+    ['an error with a numeric message', { code: 'E', message: 7 }],
+  ])('settles a waiting call as "bad-message" on %s', async (_name, fields) => {
+    const host = new FakeHost('android').on('ch', 'm', { never: true });
+    const call = new MethodChannel('ch').invokeMethod('m').catch((e: unknown) => e);
+    await flush();
+    host.send({ type: 'error', id: host.calls('ch', 'm')[0].id, ...fields });
+    const err = await call;
+    expect(err).toBeInstanceOf(PlatformException);
+    expect((err as PlatformException).code).toBe('bad-message');
+  });
+
   it('matches replies to calls by id whatever the answer order', async () => {
     const host = new FakeHost('android').on('ch', '*', () => ({ never: true }));
     const ch = new MethodChannel('ch');
@@ -74,6 +89,27 @@ describe('host to module calls', () => {
     expect((await host.call('in', 'x')).type).toBe('reply');
     ch.setMethodCallHandler(null);
     expect((await host.call('in', 'x')).type).toBe('notImplemented');
+  });
+
+  it('answers a call whose id lies beyond 2^53 with that exact id, also when the call is malformed', async () => {
+    const host = new FakeHost('android');
+    new MethodChannel('in').setMethodCallHandler(() => 'ok');
+    host.send('{"type":"call","id":9007199254740993,"channel":"in","method":"x","args":null}');
+    host.send('{"type":"call","id":-18446744073709551617,"channel":7,"method":"x"}');
+    await flush();
+    expect([...host.texts].sort()).toEqual([
+      '{"type":"error","id":-18446744073709551617,"code":"bad-message","message":"call needs a text channel and method","details":null}',
+      '{"type":"reply","id":9007199254740993,"result":"ok"}',
+    ]);
+  });
+
+  it('answers a call whose arguments are nested 20,000 levels deep', async () => {
+    const host = new FakeHost('android');
+    new MethodChannel('in').setMethodCallHandler((c) => (Array.isArray(c.arguments) ? 'read' : 'not read'));
+    const n = 20_000;
+    host.send(`{"type":"call","id":5,"channel":"in","method":"x","args":${'['.repeat(n)}${']'.repeat(n)}}`);
+    await flush();
+    expect(host.texts).toEqual(['{"type":"reply","id":5,"result":"read"}']);
   });
 
   it('posts "ready" once', async () => {

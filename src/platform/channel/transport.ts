@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isMap, type JsonMap } from './codec';
+import { decodeJson, encodeJson, isInt, isMap, type JsonMap } from './codec';
 import { MissingPluginException, PlatformException } from './exceptions';
 import { developerLog } from '../dev_log';
 
@@ -156,8 +156,9 @@ export class HostTransport {
   }
 
   private onCall(msg: JsonMap): void {
+    // A whole number beyond 2^53 arrives as a bigint and goes back exactly as it came.
     const id = msg.id;
-    const hasId = typeof id === 'number' && Number.isInteger(id);
+    const hasId = isInt(id);
     if (!hasId || typeof msg.channel !== 'string' || typeof msg.method !== 'string') {
       drop('malformed call');
       if (hasId) this.post({ type: 'error', id, code: 'bad-message', message: 'call needs a text channel and method', details: null });
@@ -188,7 +189,7 @@ export class HostTransport {
     );
   }
 
-  private safeReply(id: number, value: unknown): void {
+  private safeReply(id: number | bigint, value: unknown): void {
     try {
       this.post({ type: 'reply', id, result: value === undefined ? null : value });
     } catch (e) {
@@ -201,11 +202,20 @@ export class HostTransport {
     if (typeof id !== 'number' || !Number.isInteger(id)) return drop(`${type} without a whole-number id`);
     const p = this.pending.get(id);
     if (!p) return drop(`${type} to unknown call ${id}`);
-    if (type === 'error' && typeof msg.code !== 'string') return drop('error reply without a text code');
     this.pending.delete(id);
     if (type === 'reply') p.resolve(msg.result === undefined ? null : msg.result);
     else if (type === 'notImplemented') p.reject(new MissingPluginException(`No implementation found for method ${p.method} on channel ${p.channel}`));
-    else p.reject(new PlatformException(msg.code as string, typeof msg.message === 'string' ? msg.message : null, msg.details ?? null));
+    else {
+      const message = msg.message ?? null;
+      if (typeof msg.code !== 'string' || (message !== null && typeof message !== 'string')) {
+        // The call is answered, only unreadably: it fails rather than waiting for good.
+        const reason = `the host's error reply to ${p.method} on ${p.channel} needs a text code and a text or null message`;
+        developerLog(`bridge: ${reason}`, { name: 'fenn.bridge' });
+        p.reject(new PlatformException('bad-message', reason, null));
+        return;
+      }
+      p.reject(new PlatformException(msg.code, message, msg.details ?? null));
+    }
   }
 
   private onStream(type: 'event' | 'eventError' | 'endOfStream', msg: JsonMap): void {
