@@ -6,6 +6,26 @@ const h = fileHarness();
 const CLAZZ = 'fenn://teacher_math_clazz_detail';
 const PARAMS = { group_id: '14259464', mastery_type: '9A' };
 
+describe('route names that are no row of the page table', () => {
+  it('"openFennPage" with a name of a plain object\'s members gets the error reply; the shown page stays', async () => {
+    const { page, context, pageErrors } = await openHost(h, { build: 'debug', platform: 'android' });
+    for (const name of ['toString', 'constructor', 'valueOf', 'hasOwnProperty', '__proto__']) {
+      const id = await openModule(page, name);
+      await expect.poll(() => withHost(page, (host, cid) => (host.container(cid) as { result?: unknown }).result, id)).toMatchObject({
+        ok: false,
+        value: { code: 'error', message: expect.stringContaining(`Could not find a generator for route RouteSettings("${name}"`) },
+      });
+      const frame = await moduleFrame(page, id);
+      await frame.getByTestId('debug-launcher').waitFor();
+      expect(await frame.getByRole('heading').first().innerText()).toBe('中学老师');
+      expect(await frame.locator('[data-route]').count()).toBe(1);
+      expect(await frame.getByTestId('error-view').count()).toBe(0);
+    }
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('pages opened by the host (release build)', () => {
   it('shows a registered page for "openFennPage" and keeps the reply pending while the page is open', async () => {
     const { page, context } = await openHost(h, { build: 'release', platform: 'android' });

@@ -28,9 +28,11 @@ export function appNavigator(): NavigatorState | null {
 /** The root of the application: one navigator whose first route is the home page. */
 export function FennApp({ home, routes = {}, title = '' }: AppProps): ReactNode {
   const [navigator] = useState(() => {
+    // A route name comes from the host: "toString" or "__proto__" is an unknown name, not a member.
+    const named = new Map(Object.entries(routes));
     const make = (settings: RouteSettings): Route<unknown> | null => {
       if (settings.name === '/') return new PageRoute(() => home, { settings });
-      const b = routes[settings.name ?? ''];
+      const b = named.get(settings.name ?? '');
       return b ? new PageRoute(() => b(settings), { settings }) : null;
     };
     const nav = new NavigatorState(make);
