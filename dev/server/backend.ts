@@ -8,6 +8,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export const ENVS = ['test', 'staging', 'online'] as const;
 export type EnvName = (typeof ENVS)[number];
 
+/** A table's own entry for a request's text: "constructor" or "__proto__" is just a key it does not have. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 export interface BackendRequest {
   method: string;
   env: EnvName;
