@@ -23,6 +23,43 @@ describe('start-up in the simulated host', () => {
     await context.close();
   });
 
+  it.each([
+    ['without a code', '"message":"down"'],
+    ['with a numeric code', '"code":503,"message":"down"'],
+  ])('starts when the host answers the held "getEnv" with an error %s', async (_name, fields) => {
+    const { page, context } = await openHost(h, { build: 'debug' });
+    const id = await withHost(page, (host) => {
+      host.setMode('zv_fenn_common_plugin', 'getEnv', 'hold');
+      return host.openModule('/', {}).id;
+    });
+    await expect.poll(() => hostLog(page, { dir: 'in', method: 'getEnv', frame: id }).then((calls) => calls.length)).toBe(1);
+    const [getEnv] = await hostLog(page, { dir: 'in', method: 'getEnv', frame: id });
+    await withHost(page, (host, a) => host.sendRaw(host.container(a.id) as Parameters<typeof host.sendRaw>[0], `{"type":"error","id":${a.call},${a.fields}}`), { id, call: getEnv.id, fields });
+    await waitReady(page, id);
+    await expect.poll(async () => (await moduleFrame(page, id)).getByRole('heading').innerText()).toBe('中学老师');
+    await context.close();
+  });
+
+  it('answers a call whose id lies beyond 2^53 and whose arguments are nested 10,000 levels deep', async () => {
+    const { page, context, pageErrors } = await openHost(h, { build: 'release' });
+    const id = await withHost(page, (host) => host.openModule('/', {}).id);
+    await waitReady(page, id);
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    await withHost(
+      page,
+      (host, a) => {
+        const c = host.container(a.id) as Parameters<typeof host.sendRaw>[0];
+        host.sendRaw(c, `{"type":"call","id":9007199254740993,"channel":"${host.routerChannel}","method":"leftCycleObserver","args":{"state":"appear"}}`);
+        host.sendRaw(c, `{"type":"call","id":77,"channel":"${host.routerChannel}","method":"leftCycleObserver","args":{"state":"appear","extra":${a.deep}}}`);
+      },
+      { id, deep },
+    );
+    const answers = () => hostLog(page, { dir: 'in', frame: id }).then((all) => all.map((e) => e.text).filter((t) => t.includes('"id":9007199254740993') || t.includes('"id":77,')));
+    await expect.poll(answers).toEqual(['{"type":"reply","id":9007199254740993,"result":null}', '{"type":"reply","id":77,"result":null}']);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('starts when the host has no handler for the common channel', async () => {
     const { page, context, consoleLines } = await openHost(h, { build: 'release' });
     const id = await withHost(page, (host) => {
