@@ -21,7 +21,7 @@ export class HostAudioPlayer {
   url: string | null = null;
   status: AudioStatusName = 'stop';
   private buffering = false;
-  /** Set while the player itself pauses the element, so the element's "pause" is not reported twice. */
+  /** Set when the player itself pauses the element to stop it, until the element's "pause" arrives. */
   private silentPause = false;
 
   constructor(private readonly host: SimHost) {
@@ -40,7 +40,12 @@ export class HostAudioPlayer {
       if (!a.paused && !a.ended) this.emit('play');
     });
     a.addEventListener('pause', () => {
-      if (this.silentPause || a.ended) return;
+      // The element reports a pause a moment after it was asked: one that a stop caused is not a pause.
+      if (this.silentPause) {
+        this.silentPause = false;
+        return;
+      }
+      if (a.ended) return;
       this.emit('pause');
     });
     a.addEventListener('ended', () => this.emit('complete'));
@@ -86,9 +91,10 @@ export class HostAudioPlayer {
   stop(): boolean {
     if (!this.url) return false;
     const a = this.element;
-    this.silentPause = true;
-    a.pause();
-    this.silentPause = false;
+    if (!a.paused) {
+      this.silentPause = true;
+      a.pause();
+    }
     if (Number.isFinite(a.duration)) a.currentTime = 0;
     this.emit('stop');
     return true;
