@@ -149,7 +149,7 @@ describe('class learning-condition page', () => {
       // The container goes away before the module could answer "popRoute": do not wait for it.
       await withHost(page, (host) => void host.back());
       await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
-      // The module kept its page and asked the host to close instead.
+      // The module did not pop its page; it asked the host to close instead.
       expect(await hostLog(page, { dir: 'in', method: 'closeFennPage', channel: 'zvmt_fenn_plugin', frame: id })).toHaveLength(1);
       expect(await hostLog(page, { dir: 'in', method: 'SystemNavigator.pop', frame: id })).toEqual([]);
     }

@@ -243,6 +243,24 @@ describe('question detail, opening and leaving', () => {
     await close();
   });
 
+  it.each([
+    ['android', 'fenn/navigation', 'SystemNavigator.pop'],
+    ['ios', 'com.fenn.teacher/zv_router', 'closeFennPage'],
+  ] as const)('back while a voice plays (%s): "stopCurrentAudio" reaches the host before the close', async (platform, channel, method) => {
+    const { page, frame, id, close } = await openDetail({ questionId: 'q1004', isTeacher: false, status: 'RESOLVED' }, { platform });
+    const bar = frame.getByTestId('detail-voice').first();
+    await bar.getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => bar.getAttribute('data-status')).toBe('play');
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
+    const sent = (await hostLog(page, { dir: 'in', type: 'call', frame: id })).map((e) => `${e.channel} ${e.method}`);
+    const closing = sent.indexOf(`${channel} ${method}`);
+    expect(closing).toBeGreaterThan(0);
+    expect(sent.slice(0, closing)).toContain('fenn_zv_audioplayer stopCurrentAudio');
+    await expect.poll(() => withHost(page, (host) => host.audio?.status)).toBe('stop');
+    await close();
+  });
+
   it('only a question id: teacher mode with an empty status', async () => {
     const { page, frame, id, close } = await openDetail({ questionId: 'q1001' });
     expect(await usage(page, id)).toEqual([{ module: 'm_XXal3nRpZC', op: 'o_EUm4Sh563P', etc: { etc: '{"s0":"2"}' } }]);

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { installEngineChannels, setPopRouteHandler } from './engine';
@@ -23,6 +24,16 @@ let rootNavigator: NavigatorState | null = null;
 /** The application's navigator (there is one); null before the app starts. */
 export function appNavigator(): NavigatorState | null {
   return rootNavigator;
+}
+
+/**
+ * Disposes every page of the application now, before the module asks the host to close its container:
+ * each page's dispose work (stopping the host's audio, say) reaches the host before the container goes.
+ */
+export function disposeAppPages(): void {
+  const navigator = rootNavigator;
+  if (!navigator) return;
+  flushSync(() => navigator.disposeAll());
 }
 
 /** The root of the application: one navigator whose first route is the home page. */

@@ -19,7 +19,7 @@ export type { AppLifecycleState } from './engine';
 export { MediaQueryOverride, useMediaQuery, sp } from './media_query';
 export type { MediaQueryData } from './media_query';
 export { ChangeNotifier, useListenable } from './change_notifier';
-export { FennApp, runApp, appNavigator } from './app';
+export { FennApp, runApp, appNavigator, disposeAppPages } from './app';
 export { NavigatorState, RouteNotFoundError } from './navigator/navigator';
 export { Route, PageRoute, TransparentPageRoute, DialogRoute, BottomSheetRoute } from './navigator/route';
 export type { RouteSettings, WidgetBuilder, WillPopCallback } from './navigator/route';

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { FakeHost, flush, reply } from '../platform/testing/fake_host';
-import { ContextProbe, mountApp } from '../platform/testing/app_harness';
+import { ContextProbe, DisposeProbe, mountApp } from '../platform/testing/app_harness';
 import { Navigator, developerLogEntries, useBuildContext, type BuildContext } from '../platform';
 import { ZVRouter, ROUTER_CHANNEL_NAME, type PageParams } from './zv_router';
 
@@ -29,6 +29,7 @@ async function start(platform: 'android' | 'ios' | null = 'android') {
   ZVRouter.registerPageBuilders({
     'fenn://a': (name, params) => <Page name={name} params={params} />,
     'fenn://b': (name, params) => <Page name={name} params={params} />,
+    'fenn://disposing': () => <DisposeProbe testId="disposing" />,
   });
   app = await mountApp(
     <ContextProbe
@@ -184,16 +185,29 @@ describe('opening host pages and closing the container', () => {
   });
 
   it.each([
-    ['android', 'fenn/navigation', 'SystemNavigator.pop'],
-    ['ios', R, 'closeFennPage'],
-  ] as const)('back on the first page closes the container on %s', async (platform, channel, method) => {
+    ['android', 'back on the first page', 'fenn/navigation', 'SystemNavigator.pop'],
+    ['ios', 'back on the first page', R, 'closeFennPage'],
+    ['android', 'closePage over a pushed page', 'fenn/navigation', 'SystemNavigator.pop'],
+    ['ios', 'closePage over a pushed page', R, 'closeFennPage'],
+  ] as const)('%s, %s: every page is disposed before the close reaches the host', async (platform, way, channel, method) => {
     app.unmount();
     await start(platform);
     host.on(channel, method, reply(null));
-    act(() => ZVRouter.back(home));
+    if (way === 'back on the first page') {
+      void host.call(R, 'openFennPage', { routerName: 'fenn://disposing', params: {} });
+      await settle();
+      act(() => ZVRouter.back(home));
+    } else {
+      await act(async () => {
+        void ZVRouter.routePage(home, 'fenn://disposing');
+      });
+      act(() => ZVRouter.closePage());
+    }
     await settle();
-    expect(host.calls(channel, method)).toHaveLength(1);
-    expect(screen.getByTestId('home')).toBeInTheDocument();
+    const sent = host.received.filter((m) => m.type === 'call' && m.method !== 'getEnv').map((m) => `${String(m.channel)} ${String(m.method)}`);
+    expect(sent).toEqual(['probe disposed', `${channel} ${method}`]);
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.queryByTestId('disposing')).toBeNull();
   });
 
   it('back pops when it can and sends nothing; off a phone closing does nothing', async () => {

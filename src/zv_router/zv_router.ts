@@ -6,6 +6,7 @@ import {
   Platform,
   SystemNavigator,
   developerLog,
+  disposeAppPages,
   hostTransport,
   isMap,
   setting,
@@ -155,11 +156,16 @@ export class ZVRouter {
     ZVRouter.closePage();
   }
 
-  /** Closes the host container: the system pop on Android, "closeFennPage" on iOS. */
+  /**
+   * Closes the host container: the system pop on Android, "closeFennPage" on iOS. The module's pages are
+   * disposed first, so their dispose work reaches the host before it tears the container down.
+   */
   static closePage(): void {
     if (Platform.isAndroid) {
+      disposeAppPages();
       void SystemNavigator.pop();
     } else if (Platform.isIOS) {
+      disposeAppPages();
       void channel.invokeMethod('closeFennPage');
     }
   }

@@ -1,5 +1,7 @@
+import { act, createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FakeHost, hostError, noHandler, reply } from '../platform/testing/fake_host';
+import { FakeHost, flush, hostError, noHandler, reply } from '../platform/testing/fake_host';
+import { DisposeProbe, mountApp } from '../platform/testing/app_harness';
 import { MissingPluginException, PlatformException } from '../platform';
 import { ZVMTFennPlugin as P } from './zvmt_fenn_plugin';
 
@@ -28,6 +30,17 @@ describe('app channel', () => {
       'openMathWebView "https://m.example/m/#!/x?a=1"',
       'openNewFennPage {"urlName":"fenn://resource_get_pagers","params":"{\\"a\\":\\"1\\"}"}',
     ]);
+  });
+
+  it.each(['android', 'ios'] as const)('"closeFennPage" on %s disposes the module\'s pages before the call reaches the host', async (platform) => {
+    const host = new FakeHost(platform).on('*', '*', reply(null));
+    const app = await mountApp(createElement(DisposeProbe));
+    await act(async () => {
+      await P.closeFennPage();
+      await flush();
+    });
+    expect(host.calls().filter((m) => m.method !== 'getEnv').map((m) => `${String(m.channel)} ${String(m.method)}`)).toEqual(['probe disposed', `${CH} closeFennPage`]);
+    app.unmount();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { MethodChannel, MissingPluginException, PlatformException, isInt, type MethodCallHandler } from '../platform';
+import { MethodChannel, MissingPluginException, Platform, PlatformException, disposeAppPages, isInt, type MethodCallHandler } from '../platform';
 
 const channel = new MethodChannel('zvmt_fenn_plugin');
 
@@ -16,7 +16,9 @@ async function ignoreAll(method: string, args?: unknown): Promise<void> {
 
 /** The app host channel: native pages of the class reports and resources, and two host values. */
 export class ZVMTFennPlugin {
+  /** The module's pages are disposed first, so their dispose work reaches the host before the container goes. */
   static closeFennPage(): Promise<void> {
+    if (Platform.isAndroid || Platform.isIOS) disposeAppPages();
     return passOn('closeFennPage');
   }
 

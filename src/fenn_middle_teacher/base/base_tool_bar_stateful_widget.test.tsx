@@ -84,25 +84,26 @@ afterEach(() => {
 
 describe('BaseToolBarStatefulWidget: back', () => {
   it.each<[string, boolean, 'android' | 'ios', 'first' | 'pushed', string[], number]>([
-    ['release closes the container even with pages below (Android)', true, 'android', 'pushed', ['host: close screen'], 2],
-    ['release closes the container even with pages below (iOS)', true, 'ios', 'pushed', ['host: closeFennPage'], 2],
-    ['debug pops a pushed page', false, 'android', 'pushed', [], 1],
-    ['debug closes the container from the first page (Android)', false, 'android', 'first', ['host: close screen'], 1],
-    ['debug closes the container from the first page (iOS)', false, 'ios', 'first', ['host: closeFennPage'], 1],
-  ])('back icon: %s', async (_n, release, platform, where, hostCalls, routesAfter) => {
+    // Closing the container disposes the module's pages first.
+    ['release closes the container even with pages below (Android)', true, 'android', 'pushed', ['dispose 学情', 'host: close screen'], 0],
+    ['release closes the container even with pages below (iOS)', true, 'ios', 'pushed', ['dispose 学情', 'host: closeFennPage'], 0],
+    ['debug pops a pushed page', false, 'android', 'pushed', ['dispose 学情'], 1],
+    ['debug closes the container from the first page (Android)', false, 'android', 'first', ['dispose 学情', 'host: close screen'], 0],
+    ['debug closes the container from the first page (iOS)', false, 'ios', 'first', ['dispose 学情', 'host: closeFennPage'], 0],
+  ])('back icon: %s', async (_n, release, platform, where, expected, routesAfter) => {
     buildFlags.release = release;
     await start(platform, where === 'first' ? <ReportPage name="学情" /> : null);
     if (where === 'pushed') await push(<ReportPage name="学情" />);
     events = [];
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
-    expect(events.filter((e) => e.startsWith('host'))).toEqual(hostCalls);
+    expect(events.filter((e) => e.startsWith('host') || e.startsWith('dispose'))).toEqual(expected);
     expect(home.navigator.routes).toHaveLength(routesAfter);
   });
 
   it.each<[string, boolean, string[], number]>([
-    ['debug: the log line, then one page popped', false, ['log 返回键点击了'], 2],
-    ['release: the log line, then the container closed; no page popped', true, ['log 返回键点击了', 'host: close screen'], 3],
+    ['debug: the log line, then one page popped', false, ['log 返回键点击了', 'dispose 学情'], 2],
+    ['release: the log line, then the container closed; no page popped', true, ['log 返回键点击了', 'dispose 学情', 'host: close screen'], 0],
   ])('one system back acts once, %s', async (_n, release, expected, routesAfter) => {
     buildFlags.release = release;
     await start('android');
@@ -112,7 +113,7 @@ describe('BaseToolBarStatefulWidget: back', () => {
     const answer = await host.call('fenn/navigation', 'popRoute');
     await settle();
     expect(answer).toMatchObject({ type: 'reply', result: true });
-    expect(events.filter((e) => !e.startsWith('dispose'))).toEqual(expected);
+    expect(events).toEqual(expected);
     expect(home.navigator.routes).toHaveLength(routesAfter);
   });
 
@@ -121,7 +122,7 @@ describe('BaseToolBarStatefulWidget: back', () => {
     events = [];
     await host.call('fenn/navigation', 'popRoute');
     await settle();
-    expect(events).toEqual(['log 返回键点击了', 'host: close screen']);
+    expect(events).toEqual(['log 返回键点击了', 'dispose 学情', 'host: close screen']);
   });
 });
 

@@ -50,7 +50,8 @@ describe('KPRouter', () => {
     act(() => KPRouter.closeBoost());
     await act(() => flush());
     expect(host.calls(channel, method)).toHaveLength(2);
-    expect(screen.getByTestId('p')).toBeInTheDocument();
+    // Closing disposed the module's pages, the pushed one too.
+    expect(screen.queryByTestId('p')).toBeNull();
   });
 });
 

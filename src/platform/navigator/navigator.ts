@@ -125,6 +125,18 @@ export class NavigatorState {
     route.complete(undefined);
   }
 
+  /**
+   * Takes every route off, the first one too, without completing them: their pages are disposed because
+   * the container that shows them goes away, not popped with a result.
+   */
+  disposeAll(): void {
+    if (this.stack.length === 0) return;
+    const gone = this.stack;
+    this.stack = [];
+    for (const route of gone) route.navigator = null;
+    this.changed();
+  }
+
   popUntil(predicate: (route: Route<unknown>) => boolean): void {
     while (this.canPop() && !predicate(this.stack[this.stack.length - 1])) this.pop();
   }

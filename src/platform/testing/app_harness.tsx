@@ -1,8 +1,9 @@
 import { act } from 'react';
-import { lazy, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FennApp, runApp, unmountAppForTests } from '../app';
 import { useBuildContext, type BuildContext } from '../navigator/build_context';
 import { resetEngineForTests } from '../engine';
+import { MethodChannel } from '../channel/method_channel';
 
 /**
  * Mounts an application with the given home page into the jsdom document, as start-up does, and hands
@@ -45,4 +46,10 @@ export function suspendingSibling(): { Sibling: ComponentType; release(): Promis
         resolve?.({ default: () => null });
       }),
   };
+}
+
+/** A page whose disposal tells the host on a channel of its own ("probe", "disposed"), as a page that stops the host's audio does. */
+export function DisposeProbe({ testId = 'dispose-probe' }: { testId?: string }): ReactNode {
+  useEffect(() => () => void new MethodChannel('probe').invokeMethod('disposed').catch(() => undefined), []);
+  return <span data-testid={testId} />;
 }

@@ -42,9 +42,6 @@ describe('PenUtils.back', () => {
     const host = new FakeHost(platform).on('*', '*', reply(null));
     let home!: BuildContext;
     const app = await mountApp(<ContextProbe onContext={(c) => (home = c)} />);
-    act(() => PenUtils.back(home));
-    await act(() => flush());
-    expect(host.calls(channel, method)).toHaveLength(1);
     let result: unknown;
     await act(async () => {
       void ZVRouter.route(home, <span />).then((r) => (result = r));
@@ -52,6 +49,9 @@ describe('PenUtils.back', () => {
     act(() => PenUtils.back(home));
     await act(() => flush());
     expect(result).toBe(true);
+    expect(host.calls(channel, method)).toHaveLength(0);
+    act(() => PenUtils.back(home));
+    await act(() => flush());
     expect(host.calls(channel, method)).toHaveLength(1);
     app.unmount();
   });

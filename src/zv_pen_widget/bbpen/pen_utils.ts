@@ -1,18 +1,15 @@
 import {
   MethodChannel,
   Navigator,
-  Platform,
   SharedPreferences,
-  SystemNavigator,
   reportUncaught,
   type BuildContext,
 } from '../../platform';
-import { ROUTER_CHANNEL_NAME } from '../../zv_router';
+import { ZVRouter } from '../../zv_router';
 import { ClazzCircleFennPlugin } from './utils/clazzcircle_fenn_plugin';
 
 export const PEN_CHANNEL_NAME = 'bbpen_fenn_plugin';
 const penChannel = new MethodChannel(PEN_CHANNEL_NAME);
-const routerChannel = new MethodChannel(ROUTER_CHANNEL_NAME);
 
 /** A host call nobody waits for: its failure ends in the guarded scope, which logs it. */
 function unawaited(call: Promise<unknown>): void {
@@ -24,13 +21,8 @@ export class PenUtils {
   /** Pops the context's page with the result true; on the module's only page, closes the container. */
   static back(context: BuildContext): void {
     const navigator = Navigator.of(context);
-    if (navigator.canPop()) {
-      navigator.pop(true);
-    } else if (Platform.isAndroid) {
-      unawaited(SystemNavigator.pop());
-    } else if (Platform.isIOS) {
-      unawaited(routerChannel.invokeMethod('closeFennPage'));
-    }
+    if (navigator.canPop()) navigator.pop(true);
+    else ZVRouter.closePage();
   }
 
   static showOtherUserTip(message: string): void {

@@ -279,7 +279,8 @@ describe('the ways on', () => {
   });
 
   it.each([
-    ['release', true, 1, 2],
+    // Closing the container disposes every page first.
+    ['release', true, 1, 0],
     ['debug', false, 0, 1],
   ])('the back button in a %s build: the log line, then close or back', async (_n, release, closes, routes) => {
     const lines: string[] = [];
