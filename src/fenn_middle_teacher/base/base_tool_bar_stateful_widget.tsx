@@ -42,6 +42,7 @@ export abstract class BaseToolBarStatefulWidget<P = object> extends Component<P>
 }
 
 const TOOL_BAR_HEIGHT = 50;
+const DIVIDER_HEIGHT = 0.5;
 
 function BaseState({ page }: { page: BaseToolBarStatefulWidget<unknown> }): ReactNode {
   const context = useBuildContext();
@@ -70,23 +71,26 @@ function BaseState({ page }: { page: BaseToolBarStatefulWidget<unknown> }): Reac
   });
   page.pageState = self;
 
+  // The bar is 50 high with its divider inside, at its bottom: the tool bar's row takes the rest.
   const appBar = (
-    <div style={{ height: TOOL_BAR_HEIGHT + mq.padding.top, display: 'flex', flexDirection: 'column', flex: '0 0 auto', background: '#fff' }}>
-      <BaseScaleText
-        child={
-          <ToolBar
-            title={page.getTitle()}
-            backAction={() => page.backPopPage(context)}
-            closeAction={() => {
-              Log.log('webview 关闭按钮点击..................');
-              KPRouter.back(context);
-            }}
-            rightTextAction={() => undefined}
-          />
-        }
-      />
+    <div data-testid="app-bar" style={{ height: TOOL_BAR_HEIGHT + mq.padding.top, display: 'flex', flexDirection: 'column', flex: '0 0 auto', background: '#fff' }}>
+      <div style={{ height: TOOL_BAR_HEIGHT - DIVIDER_HEIGHT, display: 'flex', flex: '0 0 auto' }}>
+        <BaseScaleText
+          child={
+            <ToolBar
+              title={page.getTitle()}
+              backAction={() => page.backPopPage(context)}
+              closeAction={() => {
+                Log.log('webview 关闭按钮点击..................');
+                KPRouter.back(context);
+              }}
+              rightTextAction={() => undefined}
+            />
+          }
+        />
+      </div>
       <div style={{ flex: '1 1 auto' }} />
-      <div style={{ height: 0.5, background: cssColor(0xffe3e8ee), flex: '0 0 auto' }} />
+      <div data-testid="app-bar-divider" style={{ height: DIVIDER_HEIGHT, background: cssColor(0xffe3e8ee), flex: '0 0 auto' }} />
     </div>
   );
   return <Scaffold appBar={appBar} body={<BaseScaleText child={page.getWidget(context)} />} backgroundColor={cssColor(0xfffafafa)} />;

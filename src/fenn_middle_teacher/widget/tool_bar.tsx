@@ -8,7 +8,10 @@ export interface ToolBarProps {
   rightTextAction: () => void;
 }
 
-/** The app's tool bar: back icon, centred title; the close icon is hidden and the right text empty. */
+/**
+ * The app's tool bar: back icon, centred title; the close icon is hidden and the right text empty. The
+ * title's line is as high as its text, so that under its top margin of 30 it fits the bar's 50.
+ */
 export function ToolBar({ title, backAction, closeAction, rightTextAction }: ToolBarProps): ReactNode {
   const pad = Platform.isAndroid ? { left: 15, top: 30, right: 20 } : { left: 9, top: 20, right: 0 };
   return (
@@ -29,7 +32,7 @@ export function ToolBar({ title, backAction, closeAction, rightTextAction }: Too
         <div
           role="heading"
           aria-level={1}
-          style={{ flex: '2 1 0', minWidth: 0, marginTop: 30, textAlign: 'center', color: '#000', fontSize: sp(18), lineHeight: 1.2 }}
+          style={{ flex: '2 1 0', minWidth: 0, marginTop: 30, textAlign: 'center', color: '#000', fontSize: sp(18), lineHeight: 1 }}
         >
           {title}
         </div>
