@@ -96,6 +96,26 @@ describe('question detail, teacher mode', () => {
     await close();
   });
 
+  it('addresses with a lone surrogate: the page shows, and the pictures, the video and the source page open with U+FFFD in its place', async () => {
+    const { page, frame, close } = await openDetail({ questionId: 'q1999', isTeacher: true, status: 'UNRESOLVED' });
+    expect(await frame.getByTestId('error-view').count()).toBe(0);
+    expect(await frame.getByTestId('detail-title').innerText()).toBe('一元二次方程配方法第3题怎么做');
+    const media = `http://${new URL(h.server.hostUrl()).host}/backend/test/media/`;
+    const enc = encodeURIComponent;
+    await frame.getByTestId('detail-picture').nth(1).click();
+    await expect.poll(() => top(page)).toMatchObject({
+      title: '图片查看器',
+      address: `custom/custom_check_img?urls=["${enc(`${media}question_1.svg?name=\ufffd`)}", "${enc(`${media}question_2.svg`)}"]&index=1&supportDownload=false`,
+    });
+    await closeTop(page);
+    await frame.getByTestId('detail-video').click();
+    await expect.poll(() => top(page)).toMatchObject({ title: '视频播放器', address: `custom/custom_check_video?url=${enc(`${media}video_1.mp4?name=\ufffd`)}&supportDownload=false&orientation=1` });
+    await closeTop(page);
+    await frame.getByRole('button', { name: '查看原题' }).click();
+    await expect.poll(() => top(page)).toMatchObject({ title: '网页', address: `zv_web?url=${enc(`${media}source/q1001.html?from=\ufffd`)}` });
+    await close();
+  });
+
   it('an answer submitted in the host: the detail is fetched again without the loading view', async () => {
     const { page, frame, close } = await openDetail({ questionId: 'q1001', isTeacher: true, status: 'UNRESOLVED' });
     h.server.backend.fail({ path: TEACHER_DETAIL, failure: { mode: 'delay', ms: 300 }, times: 1 });

@@ -14,6 +14,7 @@ export type { ErrorReport } from './error_scope';
 export { Platform } from './platform_query';
 export { buildFlags } from './release';
 export { setting } from './settings';
+export { encodeComponent } from './uri';
 export { SystemNavigator, appLifecycle, engineSettings, installEngineChannels } from './engine';
 export type { AppLifecycleState } from './engine';
 export { MediaQueryOverride, useMediaQuery, sp } from './media_query';

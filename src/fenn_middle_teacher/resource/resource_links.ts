@@ -1,10 +1,11 @@
+import { encodeComponent } from '../../platform';
 import { Api } from '../request/api';
 
 /**
  * Addresses of the host's mathematics web pages. Values that come from the server or the host are
  * URI-component encoded; the address's own paths and parameter names are not.
  */
-const enc = encodeURIComponent;
+const enc = encodeComponent;
 
 /** The paper editor of one paper. */
 export function paperEditUrl(paperId: string, gradeType: string, teachBookType: string, paperType: string): string {

@@ -1,3 +1,4 @@
+import { encodeComponent } from '../../platform';
 import { ACADEMIC_PORTRAIT_PATH } from '../constant/question_constant';
 
 /*
@@ -7,17 +8,17 @@ import { ACADEMIC_PORTRAIT_PATH } from '../constant/question_constant';
 
 /** A web page in the host's web container. */
 export function webPageAddress(url: string): string {
-  return `zv_web?url=${encodeURIComponent(url)}`;
+  return `zv_web?url=${encodeComponent(url)}`;
 }
 
 /** A student's academic portrait in the host's web container. */
 export function academicPortraitAddress(studentId: string): string {
-  return webPageAddress(ACADEMIC_PORTRAIT_PATH + encodeURIComponent(studentId));
+  return webPageAddress(ACADEMIC_PORTRAIT_PATH + encodeComponent(studentId));
 }
 
 /** The host's answer editor for a question. */
 export function answerPageAddress(questionId: string, subject: string): string {
-  return `teacherAnswerPage?&id=${encodeURIComponent(questionId)}&subject=${encodeURIComponent(subject)}`;
+  return `teacherAnswerPage?&id=${encodeComponent(questionId)}&subject=${encodeComponent(subject)}`;
 }
 
 /**
@@ -25,7 +26,7 @@ export function answerPageAddress(questionId: string, subject: string): string {
  * inside square brackets. The list itself is not encoded again.
  */
 export function pictureListText(urls: string[]): string {
-  return `[${urls.map((u) => `"${encodeURIComponent(u)}"`).join(', ')}]`;
+  return `[${urls.map((u) => `"${encodeComponent(u)}"`).join(', ')}]`;
 }
 
 /** The host's image viewer, opened at `index` of the picture list. */
@@ -35,5 +36,5 @@ export function imageViewerAddress(pictureList: string, index: number): string {
 
 /** The host's video player. */
 export function videoPlayerAddress(url: string): string {
-  return `custom/custom_check_video?url=${encodeURIComponent(url)}&supportDownload=false&orientation=1`;
+  return `custom/custom_check_video?url=${encodeComponent(url)}&supportDownload=false&orientation=1`;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, sp, textOf, useBuildContext, useWillPop, type BuildContext, type MethodCallHandler } from '../../../platform';
+import { Platform, encodeComponent, sp, textOf, useBuildContext, useWillPop, type BuildContext, type MethodCallHandler } from '../../../platform';
 import { BaseViewModel } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { Api } from '../../request/api';
@@ -14,13 +14,13 @@ import { CLAZZ_BLUE, ClazzTitleBar, DIVIDER_GREY, PAGE_GREY, TEXT_BLACK, TEXT_GR
 
 /** The host's mathematics web pages of one weak key point; every value is URI-component encoded. */
 export function followExerciseUrl(groupId: string, k: KeyPoint): string {
-  return `${Api.baseWebViewUrl}/m/#!/follow-exercise-arrange?group_id=${encodeURIComponent(groupId)}&keypoint_id=${encodeURIComponent(k.id)}`;
+  return `${Api.baseWebViewUrl}/m/#!/follow-exercise-arrange?group_id=${encodeComponent(groupId)}&keypoint_id=${encodeComponent(k.id)}`;
 }
 
 export function wrongQuestionUrl(groupId: string, k: KeyPoint): string {
   return (
-    `${Api.baseWebViewUrl}/m/#!/lesson-wrong-question?group_id=${encodeURIComponent(groupId)}` +
-    `&keypoint_id=${encodeURIComponent(k.id)}&keypoint_name=${encodeURIComponent(k.title)}`
+    `${Api.baseWebViewUrl}/m/#!/lesson-wrong-question?group_id=${encodeComponent(groupId)}` +
+    `&keypoint_id=${encodeComponent(k.id)}&keypoint_name=${encodeComponent(k.title)}`
   );
 }
 
