@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
+import { CLAZZ_PATHS, LAUNCHER_GROUP, LAUNCHER_STUDENTS } from '../dev/server/fixtures/clazz_detail.ts';
 
 const h = fileHarness();
 
@@ -34,6 +35,20 @@ describe('debug launcher', () => {
     await frame.getByTestId('title-back').click();
     await expect.poll(() => frame.locator('[data-route="fenn://teacher_math_clazz_detail"]').count()).toBe(0);
     await expect.poll(() => frame.getByTestId('debug-launcher').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('"中数学生学情页" opens the profile of the sample student, whom the local back end knows', async () => {
+    const { page, context } = await openHost(h, { build: 'debug' });
+    const id = await openModule(page, '/');
+    const frame = await moduleFrame(page, id);
+    await frame.getByRole('button', { name: '中数学生学情页' }).click();
+    const profile = frame.locator('[data-route="fenn://teacher_math_presonal_detail"]');
+    await profile.getByText(LAUNCHER_STUDENTS[0].username, { exact: true }).waitFor();
+    await expect.poll(() => profile.getByTestId('semester-entry').innerText()).not.toBe('');
+    const asked = h.server.backend.log.filter((r) => r.path === CLAZZ_PATHS.student).map((r) => new URLSearchParams(r.rawQuery));
+    expect(asked.map((q) => [q.get('group_id'), q.get('student_id')])).toContainEqual([LAUNCHER_GROUP, LAUNCHER_STUDENTS[0].id]);
+    expect(await hostLog(page, { dir: 'in', method: 'showToast', frame: id })).toEqual([]);
     await context.close();
   });
 
