@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const WRAPPERS = ['zv_router', 'zv_fenn_common_plugin', 'zvmt_fenn_plugin', 'fenn_zv_audioplayer'];
 const FEATURES = ['fenn_middle_teacher', 'zv_pen_widget', 'fenn_personal_questions'];
 // The start-up and the page table are the composition root: they alone import every package's pages.
-const ROOT_FILES = ['./src/fenn_middle_teacher/main.tsx', './src/fenn_middle_teacher/app_wrapper.tsx', './src/fenn_middle_teacher/app_wrapper_launcher.tsx', './src/fenn_middle_teacher/route/**', './src/main.tsx'];
+const ROOT_FILES = ['./src/fenn_middle_teacher/main.tsx', './src/fenn_middle_teacher/app_wrapper.tsx', './src/fenn_middle_teacher/app_wrapper_launcher.tsx', './src/fenn_middle_teacher/route/router.tsx', './src/fenn_middle_teacher/route/router.test.tsx', './src/main.tsx'];
 
 // Imports flow one way: platform <- channel wrappers and router <- base library <- features.
 const zones = [
@@ -36,6 +36,13 @@ const zones = [
     from: ['./src/zv_pen_widget', './src/fenn_personal_questions'],
     except: [],
     message: 'features meet only through routes (only the start-up and the page table import other packages)',
+  },
+  {
+    // Pages navigate through these helpers; if they knew a page, every page would depend on every other.
+    target: './src/fenn_middle_teacher/route/kp_router.ts',
+    from: './src',
+    except: ['./platform', './zv_router'],
+    message: 'the navigation helpers import no page',
   },
   { target: './src', from: './dev', message: 'the module never imports the development harness' },
 ];

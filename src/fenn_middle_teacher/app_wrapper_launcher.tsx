@@ -1,6 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import { InkWell, PageRoute, cssColor, sp, useBuildContext, type BuildContext } from '../platform';
-import { KPRouter } from './route/router';
+import { KPRouter } from './route/kp_router';
 
 // The pages that the launcher pushes itself; each stays a chunk of its own.
 const RecordConditionPageWidget = lazy(() => import('./pages/record_condition/record_condition').then((m) => ({ default: m.RecordConditionPageWidget })));

@@ -1,6 +1,6 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Scaffold, addAppLifecycleObserver, cssColor, useBuildContext, useKeepAlive, useMediaQuery, useWillPop, type BuildContext } from '../../platform';
-import { KPRouter } from '../route/router';
+import { KPRouter } from '../route/kp_router';
 import { Log } from '../utils/logger';
 import { ProductUtil } from '../utils/product_util';
 import { ToolBar } from '../widget/tool_bar';

@@ -1,6 +1,7 @@
 import { lazy, type ReactNode } from 'react';
 import { ScrollController, type BuildContext } from '../../platform';
 import { ZVRouter, type PageBuilder, type PageParams } from '../../zv_router';
+import { KPRouter as KPNavigation } from './kp_router';
 import type { QuestionDetailParams } from '../../fenn_personal_questions/router/question_router';
 
 /** A builder's parameters: `required` maps must be maps (with text keys where the page needs them). */
@@ -72,25 +73,12 @@ function pageTable(): Map<string, PageBuilder> {
   return table;
 }
 
-/** The app's router over the router bridge: the page table and the ways pages open and close pages. */
-export class KPRouter {
+/** The app's router over the router bridge: the page table, and the ways pages open and close pages. */
+export class KPRouter extends KPNavigation {
   /** Binds a new router bridge to the home page's context and registers every page builder. */
   static registerPages(context: BuildContext): void {
     new ZVRouter(context);
     ZVRouter.registerPageBuilders(pageTable());
-  }
-
-  /** Opens an address (note the order: address first, then context); the result is dropped. */
-  static routePage(url: string, context: BuildContext, params?: PageParams | null): void {
-    void ZVRouter.routePage(context, url, params);
-  }
-
-  static back(context: BuildContext): void {
-    ZVRouter.back(context);
-  }
-
-  static closeBoost(): void {
-    ZVRouter.closePage();
   }
 }
 

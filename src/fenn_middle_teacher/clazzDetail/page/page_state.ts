@@ -4,7 +4,7 @@ import type { BaseViewModel } from '../../../fenn_base_library';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { BaseResp } from '../../request/base_resp';
-import { KPRouter } from '../../route/router';
+import { KPRouter } from '../../route/kp_router';
 
 /** What a class-report page keeps between builds; started once its page is on screen. */
 export interface PageState extends ChangeNotifier {

@@ -4,7 +4,7 @@ import { BaseViewModel } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { Api } from '../../request/api';
 import type { BaseResp } from '../../request/base_resp';
-import { KPRouter } from '../../route/router';
+import { KPRouter } from '../../route/kp_router';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';
 import { usePageState, toastFailure, type PageState } from './page_state';
 import { TeacherKeyPointConditionData, type KeyPoint } from '../data/teacher_group_keypoint_condition_bean';

@@ -9,7 +9,7 @@ import {
 } from '../../../platform';
 import { BaseViewModel } from '../../../fenn_base_library';
 import type { BaseResp } from '../../request/base_resp';
-import { KPRouter } from '../../route/router';
+import { KPRouter } from '../../route/kp_router';
 import { LoginUtils } from '../../utils/login_utils';
 import type { JsonNumber } from '../../utils/json_reader';
 import { ClassDetailApiManager } from '../api/teacher_clazz_detail_api';

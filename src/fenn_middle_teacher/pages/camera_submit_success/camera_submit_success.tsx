@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, sp, useBuildContext, useListenable, useMediaQuery, type BuildContext } from '../../../platform';
 import type { PageParams } from '../../../zv_router';
-import { KPRouter } from '../../route/router';
+import { KPRouter } from '../../route/kp_router';
 import { DeviceUtil } from '../../utils/device_utils';
 import { ImageAsset } from '../../utils/asset_util';
 import { ProductUtil } from '../../utils/product_util';

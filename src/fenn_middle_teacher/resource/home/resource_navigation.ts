@@ -1,6 +1,6 @@
 import { encodeJson, reportUncaught, textOf, type BuildContext } from '../../../platform';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
-import { KPRouter } from '../../route/router';
+import { KPRouter } from '../../route/kp_router';
 import { Log } from '../../utils/logger';
 import { ProductUtil } from '../../utils/product_util';
 import type { Lesson, Paper_categorys } from './data/resource_home_data';
