@@ -264,19 +264,22 @@ describe('question detail, opening and leaving', () => {
   });
 
   it.each([
-    ['android', 'fenn/navigation', 'SystemNavigator.pop'],
-    ['ios', 'com.fenn.teacher/zv_router', 'closeFennPage'],
-  ] as const)('back while a voice plays (%s): "stopCurrentAudio" reaches the host before the close', async (platform, channel, method) => {
+    ['android', 'the back arrow', 'call fenn/navigation SystemNavigator.pop'],
+    ['ios', 'the back arrow', 'call com.fenn.teacher/zv_router closeFennPage'],
+    // Nothing to pop: the module answers "popRoute" false and the host closes the container itself.
+    ['android', 'the system back', 'reply false'],
+  ] as const)('%s, %s while a voice plays: "stopCurrentAudio" reaches the host before the close', async (platform, way, closing) => {
     const { page, frame, id, close } = await openDetail({ questionId: 'q1004', isTeacher: false, status: 'RESOLVED' }, { platform });
     const bar = frame.getByTestId('detail-voice').first();
     await bar.getByRole('button', { name: '播放' }).click();
     await expect.poll(() => bar.getAttribute('data-status')).toBe('play');
-    await frame.getByRole('button', { name: '返回' }).click();
+    if (way === 'the back arrow') await frame.getByRole('button', { name: '返回' }).click();
+    else await withHost(page, (host) => void host.back());
     await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
-    const sent = (await hostLog(page, { dir: 'in', type: 'call', frame: id })).map((e) => `${e.channel} ${e.method}`);
-    const closing = sent.indexOf(`${channel} ${method}`);
-    expect(closing).toBeGreaterThan(0);
-    expect(sent.slice(0, closing)).toContain('fenn_zv_audioplayer stopCurrentAudio');
+    const sent = (await hostLog(page, { dir: 'in', frame: id })).map((e) => (e.type === 'call' ? `call ${e.channel} ${e.method}` : `${e.type} ${JSON.stringify(e.payload)}`));
+    const at = sent.indexOf(closing);
+    expect(at).toBeGreaterThan(0);
+    expect(sent.slice(0, at)).toContain('call fenn_zv_audioplayer stopCurrentAudio');
     await expect.poll(() => withHost(page, (host) => host.audio?.status)).toBe('stop');
     await close();
   });

@@ -52,7 +52,12 @@ export function FennApp({ home, routes = {}, title = '' }: AppProps): ReactNode 
   });
   useEffect(() => {
     rootNavigator = navigator;
-    setPopRouteHandler(() => navigator.maybePop());
+    setPopRouteHandler(async () => {
+      const handled = await navigator.maybePop();
+      // Nothing left to pop: the host closes the container on this answer, so the pages go first.
+      if (!handled) disposeAppPages();
+      return handled;
+    });
     return () => {
       if (rootNavigator === navigator) rootNavigator = null;
       setPopRouteHandler(null);
