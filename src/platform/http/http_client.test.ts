@@ -2,10 +2,11 @@
 import axios from 'axios';
 import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect, createServer as createNetServer, type Socket } from 'node:net';
+import tls from 'node:tls';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Real } from '../channel/codec';
-import { closedPort, startSilentServer, startTestServer, type TestServer } from '../testing/test_server';
+import { breakInBody, closedPort, stallAfterHead, startSilentServer, startTestServer, type TestServer } from '../testing/test_server';
 import { HttpClient, HttpError, type HttpInterceptor } from './http_client';
 import { maskedText, scrubbed, secretValues } from './mask';
 import { writeParams } from './params';
@@ -45,6 +46,10 @@ beforeAll(async () => {
       case '/slow':
         await new Promise((r) => setTimeout(r, 400));
         return reply(200, 'text/plain', 'late');
+      case '/stall-after-head':
+        return stallAfterHead(res, req);
+      case '/break-in-body':
+        return breakInBody(res, req);
       default:
         return reply(200, 'text/plain', 'ok');
     }
@@ -155,6 +160,16 @@ describe('time-outs and broken connections', () => {
     expect([e.type, e.message]).toEqual(['receiveTimeout', 'timeout of 150ms exceeded']);
   });
 
+  it.each([
+    ['a reply that stalls after its head is a receive time-out', '/stall-after-head', 'receiveTimeout', 'timeout of 150ms exceeded'],
+    ['a connection that breaks during the body is a socket failure', '/break-in-body', 'connectionError', 'stream has been aborted'],
+  ])('%s, not a bad response', async (_name, path, type, message) => {
+    const c = client({ receiveTimeout: 150 });
+    c.addInterceptor(at(server.origin));
+    const e = (await c.get(path).catch((x: unknown) => x)) as HttpError;
+    expect([e.type, e.message, e.response, e.isSocketError]).toEqual([type, message, undefined, type === 'connectionError']);
+  });
+
   it('a connection that never completes its TLS handshake fails as connectTimeout', async () => {
     const silent = await startSilentServer();
     try {
@@ -242,6 +257,78 @@ describe('proxy (Node)', () => {
       tls.closeAllConnections();
       await Promise.all([new Promise((r) => proxy.close(r)), new Promise((r) => tls.close(r))]);
     }
+  });
+});
+
+describe('phase clocks (Node)', () => {
+  it.each([
+    ['https', 'connectTimeout', 'connect timeout of 200ms exceeded'],
+    ['http', 'receiveTimeout', 'timeout of 200ms exceeded'],
+  ])('an %s request through a proxy that accepts and never answers fails as %s', async (scheme, type, message) => {
+    const silent = await startSilentServer();
+    try {
+      const c = client({ connectTimeout: 200, receiveTimeout: 200 });
+      c.addInterceptor(at(`${scheme}://127.0.0.1:9`));
+      c.useProxy(`127.0.0.1:${silent.port}`);
+      const started = Date.now();
+      const e = (await c.get('/x').catch((x: unknown) => x)) as HttpError;
+      expect([e.type, e.message]).toEqual([type, message]);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  // A TLS server whose handshake answers late (a front that holds the connection before passing it on)
+  // and whose reply comes late; the client trusts its certificate.
+  const delays = { handshake: 0, reply: 0 };
+  let tlsPort = 0;
+  let frontPort = 0;
+  const closers: (() => void)[] = [];
+  beforeAll(async () => {
+    const server = createHttpsServer({ key: TEST_KEY, cert: TEST_CERT }, (_req, res) => void setTimeout(() => res.end('ok'), delays.reply));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    tlsPort = (server.address() as { port: number }).port;
+    const front = createNetServer((s) => {
+      s.pause();
+      setTimeout(() => {
+        const upstream = connect(tlsPort, '127.0.0.1', () => {
+          s.pipe(upstream).pipe(s);
+          s.resume();
+        });
+        upstream.on('error', () => s.destroy());
+        s.on('error', () => upstream.destroy());
+      }, delays.handshake);
+    });
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    frontPort = (front.address() as { port: number }).port;
+    const connectTls = tls.connect.bind(tls);
+    const trusting = vi.spyOn(tls, 'connect').mockImplementation(((options: tls.ConnectionOptions) => connectTls({ ...options, ca: TEST_CERT })) as typeof tls.connect);
+    closers.push(
+      () => trusting.mockRestore(),
+      () => {
+        server.closeAllConnections();
+        server.close();
+      },
+      () => front.close(),
+    );
+  });
+  afterAll(() => closers.forEach((close) => close()));
+
+  it.each([
+    // The receive clock starts once the request is written, not when the socket is assigned.
+    [600, 600, 'ok'],
+    [2000, 0, 'connectTimeout'],
+    [0, 2000, 'receiveTimeout'],
+  ])('a handshake of %i ms and a reply after %i ms, both limits 1000 ms: %s', async (handshake, reply, expected) => {
+    Object.assign(delays, { handshake, reply });
+    const c = client({ connectTimeout: 1000, receiveTimeout: 1000 });
+    c.addInterceptor(at(`https://127.0.0.1:${frontPort}`));
+    const r = await c.get('/x').then(
+      (response) => String(response.data),
+      (e: unknown) => (e instanceof HttpError ? e.type : String(e)),
+    );
+    expect(r).toBe(expected);
   });
 });
 

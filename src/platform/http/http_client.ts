@@ -1,6 +1,6 @@
 import { decodeJson } from '../channel/codec';
 import { scrubbed, secretValues } from './mask';
-import { hasNodeNet, nodeAgents, PhaseTimeoutError } from './node_net';
+import { hasNodeNet, nodeAgents, phaseFailure, PhaseTimeoutError, type NodeAgents } from './node_net';
 import { toParamMap, writeParams, type ParamMap, type ParamsInput } from './params';
 
 /**
@@ -10,12 +10,12 @@ import { toParamMap, writeParams, type ParamMap, type ParamsInput } from './para
  *
  * The platform layer imports no package: the core hands its axios module over.
  *
- * Where the runtime is Node (tests, tools), requests go through Node's sockets: the connect and send
- * time-outs are enforced on the socket, the receive time-out is the client's `timeout` (socket silence and
- * the wait for the reply's head), and the Cookie header, the user-agent header and a proxy apply. In a
- * WebView the browser's network stack carries the request: page code cannot set a proxy, a Cookie or a
- * user-agent header (the host shares its cookies with the WebView and sets its user agent), and the
- * three time-outs together bound the whole exchange.
+ * Where the runtime is Node (tests, tools), requests go through Node's sockets: the connect, send and
+ * receive time-outs are enforced there phase by phase (the receive clock starts once the request is
+ * written), and the Cookie header, the user-agent header and a proxy apply. In a WebView the browser's
+ * network stack carries the request: page code cannot set a proxy, a Cookie or a user-agent header (the
+ * host shares its cookies with the WebView and sets its user agent), and the three time-outs together
+ * bound the whole exchange.
  */
 
 export interface BaseOptions {
@@ -162,19 +162,22 @@ export class HttpClient {
   private readonly instance: AxiosLikeInstance;
   private readonly interceptors: HttpInterceptor[] = [];
   private proxy: { host: string; port: number; onUse?: () => void } | null = null;
+  private readonly agents: NodeAgents | null;
 
   constructor(
     axios: AxiosLike,
     readonly options: BaseOptions,
   ) {
-    const agents = hasNodeNet() ? nodeAgents({ connectTimeout: options.connectTimeout, sendTimeout: options.sendTimeout }) : null;
+    const agents = hasNodeNet() ? nodeAgents(options) : null;
+    this.agents = agents;
     this.onNode = agents !== null;
     this.instance = axios.create({
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       validateStatus: okStatus,
-      timeout: agents ? options.receiveTimeout : options.connectTimeout + options.sendTimeout + options.receiveTimeout,
+      // Under Node the agents time each phase themselves.
+      timeout: agents ? 0 : options.connectTimeout + options.sendTimeout + options.receiveTimeout,
       proxy: false,
       ...(agents ? { adapter: 'http', httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent } : {}),
     }) as AxiosLikeInstance;
@@ -205,6 +208,7 @@ export class HttpClient {
     const port = m ? Number(m[2]) : 0;
     if (!m || port < 1 || port > 65535) return false;
     this.proxy = { host: m[1].replace(/^\[(.*)\]$/, '$1'), port, onUse };
+    this.agents?.tunnelThrough({ host: this.proxy.host, port });
     return true;
   }
 
@@ -245,7 +249,9 @@ export class HttpClient {
     config.headers = headers;
     config.data = o.method === 'POST' ? writeParams(o.data ?? new Map()) : undefined;
     if (this.onNode && this.proxy) {
-      config.proxy = { protocol: 'http', host: this.proxy.host, port: this.proxy.port };
+      // An https request goes through the agent's own CONNECT tunnel, which the connect limit bounds;
+      // a plain one is sent to the proxy whole.
+      if (!/^https:/i.test(config.url)) config.proxy = { protocol: 'http', host: this.proxy.host, port: this.proxy.port };
       this.proxy.onUse?.();
     }
     return config;
@@ -264,7 +270,7 @@ export class HttpClient {
     if (!isAxiosError(raw)) throw raw;
     const carrier = raw.config?.fenn;
     if (!(carrier instanceof Carrier)) throw raw;
-    let error: unknown = toHttpError(raw, carrier.options, this.options, this.onNode);
+    let error: unknown = toHttpError(raw, carrier.options, this.options);
     for (const i of this.interceptors) {
       if (i.onError && error instanceof HttpError) {
         const current: HttpError = error;
@@ -371,6 +377,7 @@ interface AxiosErrorLike {
   message: string;
   cause?: unknown;
   config?: { fenn?: unknown };
+  request?: unknown;
   response?: { data: unknown; status: number; statusText?: string; headers?: unknown };
 }
 
@@ -378,19 +385,27 @@ function isAxiosError(e: unknown): e is AxiosErrorLike {
   return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
-function toHttpError(e: AxiosErrorLike, options: RequestOptions, base: BaseOptions, onNode: boolean): HttpError {
-  const phase = e.cause instanceof PhaseTimeoutError ? e.cause : null;
-  if (phase) return new HttpError(phase.phase === 'connect' ? 'connectTimeout' : 'sendTimeout', phase.message, options);
-  if (e.response) {
+const PHASE_TYPES: Record<PhaseTimeoutError['phase'], HttpErrorType> = { connect: 'connectTimeout', send: 'sendTimeout', receive: 'receiveTimeout' };
+
+/**
+ * Only a status outside 200 to 299 is a bad response: a reply that began well and then stalled or broke
+ * off fails as the time-out or the broken connection that ended it.
+ */
+function toHttpError(e: AxiosErrorLike, options: RequestOptions, base: BaseOptions): HttpError {
+  const phase = e.cause instanceof PhaseTimeoutError ? e.cause : phaseFailure(e.request);
+  if (phase) return new HttpError(PHASE_TYPES[phase.phase], phase.message, options);
+  if (e.response && !okStatus(e.response.status)) {
     const response = toResponse(e.response, options);
     return new HttpError('badResponse', `Request failed with status code ${response.statusCode}`, options, response);
   }
   if (e.code === 'ERR_CANCELED') return new HttpError('cancel', 'Request canceled', options);
+  // The browser's time-out bounds the whole exchange (under Node the agents time each phase).
   if ((e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') && /^timeout/i.test(e.message)) {
-    const ms = onNode ? base.receiveTimeout : base.connectTimeout + base.sendTimeout + base.receiveTimeout;
-    return new HttpError('receiveTimeout', `timeout of ${ms}ms exceeded`, options);
+    return new HttpError('receiveTimeout', `timeout of ${base.connectTimeout + base.sendTimeout + base.receiveTimeout}ms exceeded`, options);
   }
   if (e.code === 'ETIMEDOUT') return new HttpError('connectTimeout', e.message, options);
   if (e.code && SOCKET_CODES.has(e.code)) return new HttpError('connectionError', e.message, options);
+  // The body of an accepted reply broke off: the connection was lost on the way.
+  if (e.response && e.code === 'ERR_BAD_RESPONSE') return new HttpError('connectionError', e.message, options);
   return new HttpError('unknown', e.message, options);
 }

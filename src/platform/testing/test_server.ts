@@ -126,3 +126,15 @@ export type Outcome<S, F> = { ok: S } | { fail: F };
 export function outcome<S, F>(send: (ok: (v: S) => void, fail: (r: F) => void) => void): Promise<Outcome<S, F>> {
   return new Promise((resolve) => send((v) => resolve({ ok: v }), (r) => resolve({ fail: r })));
 }
+
+/** A reply whose head says more body than ever comes: it stalls after the first bytes. */
+export const stallAfterHead: Reply = (res) => {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '40' });
+  res.write('{"result":');
+};
+
+/** A reply whose connection breaks in the middle of the body. */
+export const breakInBody: Reply = (res) => {
+  stallAfterHead(res, undefined as never);
+  setTimeout(() => res.socket?.destroy(), 30);
+};

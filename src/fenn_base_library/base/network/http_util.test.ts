@@ -3,7 +3,7 @@ import { md5 } from 'js-md5';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../../../platform';
 import { FakeHost } from '../../../platform/testing/fake_host';
-import { captureConsole, closedPort, outcome as settle, sendReply as json, startTestServer, type Reply, type TestServer } from '../../../platform/testing/test_server';
+import { breakInBody, captureConsole, closedPort, outcome as settle, sendReply as json, stallAfterHead, startTestServer, type Reply, type TestServer } from '../../../platform/testing/test_server';
 import { fakeCommonChannel, type CommonChannelLog } from '../../../zv_fenn_common_plugin/fake_common_channel';
 import { Api, MAIN_TYPE_API } from './api';
 import type { BaseResp } from './base_resp';
@@ -123,6 +123,8 @@ describe('replies and failures', () => {
     ['a socket failure', 'closed', fail(-2, '网络连接错误,请检查后重试')],
     ['a 500', json('{"result":"error"}', 500), fail(-2, '数据请求异常,请稍后重试:Request failed with status code 500(500)')],
     ['a time-out', (res) => void setTimeout(() => res.writeHead(200).end('{}'), 3000), fail(-2, '数据请求异常,请稍后重试:timeout of 1500ms exceeded')],
+    ['a reply that stalls after its head (a time-out)', stallAfterHead, fail(-2, '数据请求异常,请稍后重试:timeout of 1500ms exceeded')],
+    ['a connection that breaks during the body (a socket failure)', breakInBody, fail(-2, '网络连接错误,请检查后重试')],
     ['a JSON reply sent as text', json('{"result":"success"}', 200, 'text/plain'), fail(3001, '数据解析错误，请重试(3001)！')],
   ])('%s', async (_case, r, expected) => {
     if (r !== 'closed') replies.set('/test/case', r);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost, reply } from '../../../platform/testing/fake_host';
-import { captureConsole, closedPort, outcome, sendReply as json, startTestServer, type Reply, type TestServer } from '../../../platform/testing/test_server';
+import { breakInBody, captureConsole, closedPort, outcome, sendReply as json, stallAfterHead, startTestServer, type Reply, type TestServer } from '../../../platform/testing/test_server';
 import { fakeCommonChannel } from '../../../zv_fenn_common_plugin/fake_common_channel';
 import { Api, HOST_TYPE_API, PEN_ADDRESSES } from './api';
 import type { BaseResp } from './base_resp';
@@ -89,6 +89,8 @@ describe('the stored-strokes fetch', () => {
     ['a reply that is not JSON', json('<html>502</html>', 200, 'text/html'), failed(3001, '请求错误，请重试(3001)！')],
     ['status 204', json('', 204), failed(204, '网络连接错误,请检查后重试204')],
     ['status 500', json('busy', 500), failed(-2, '数据请求异常,请稍后重试(500)')],
+    ['a reply that stalls after its head (a time-out)', stallAfterHead, failed(-2, '数据请求异常,请稍后重试')],
+    ['a connection that breaks during the body (a socket failure)', breakInBody, failed(-2, '网络连接错误,请检查后重试')],
   ])('%s', async (_name, r, expected) => {
     replies.set(PATH, r);
     expect(await fetchStrokes()).toEqual(expected);
