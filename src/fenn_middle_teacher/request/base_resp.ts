@@ -6,7 +6,7 @@ export { ParseException } from '../../platform';
 /** The app core's reply envelope: `errorCode` 0 is success. */
 export class BaseResp {
   constructor(
-    public errorCode: number | null = null,
+    public errorCode: number | bigint | null = null,
     public info: string | null = null,
     public data: unknown = undefined,
   ) {}

@@ -13,6 +13,8 @@ describe('reading a reply into the envelope', () => {
     ['native: success true with data null gives the whole reply', 200, '{"success":true,"data":null}', true, [0, null, { success: true, data: null }]],
     ['native: a real 0.0 is the number 0', 200, '{"code":0.0}', true, [0, null, decodeJson('{"code":0.0}')]],
     ['native: text code and msg', 200, '{"code":"1002","msg":"参数错误"}', true, [1002, '参数错误', undefined]],
+    ['native: a code beyond 2^53 stays exact', 200, '{"code":"12345678901234567891","msg":"x"}', true, [12345678901234567891n, 'x', undefined]],
+    ['native: a member given twice takes its last value', 200, '{"code":"1","msg":"先","msg":"后"}', true, [1, '后', undefined]],
     ['native: errorCode and errmsg stand in', 200, '{"errorCode":"10003","errmsg":"签名校验失败"}', true, [10003, '签名校验失败', undefined]],
     ['native: no code gives -1, no message the default', 200, '{"success":false}', true, [-1, DEFAULT, undefined]],
     ['native: a text code "0" is a failure reply with code 0', 200, '{"code":"0","msg":"好"}', true, [0, '好', undefined]],
@@ -51,4 +53,8 @@ describe('the web reading\'s line', () => {
     readReply(status, body, native, (text) => lines.push(text));
     expect(lines).toEqual(logged ? ['非 Native Api'] : []);
   });
+});
+
+it('a code beyond 2^53 is shown with all its digits', () => {
+  expect(readReply(200, '{"code":"12345678901234567891"}', true).resp.toString()).toBe('{"errorCode":12345678901234567891,"info":"请求错误，请重试！","data":"null"}');
 });

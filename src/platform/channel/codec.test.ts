@@ -25,16 +25,17 @@ describe('lossless JSON', () => {
     expect(Object.keys(v)).toEqual(['__proto__']);
   });
 
-  it.each(['{', '[1,]', "{'a':1}", 'NaN', '', '[1 2]', '{"a" 1}', '{"a":1,}', '01', '1.', '-', '1e', '"\\x"', '"a\u0001"', '"open', 'nul', '[] x', '{"a":1,"a":2}'])(
+  it.each(['{', '[1,]', "{'a':1}", 'NaN', '', '[1 2]', '{"a" 1}', '{"a":1,}', '01', '1.', '-', '1e', '"\\x"', '"a\u0001"', '"open', 'nul', '[] x'])(
     'rejects malformed text %j',
     (text) => {
       expect(() => decodeJson(text)).toThrow(SyntaxError);
     },
   );
 
-  it('reads escapes, lone surrogates and a key given twice with the same value', () => {
+  it('reads escapes, lone surrogates and a key given twice, which keeps its last value', () => {
     expect(decodeJson('["\\"\\\\\\/\\b\\f\\n\\r\\t", "\\u00e9\\ud800"]')).toEqual(['"\\/\b\f\n\r\t', '\u00e9\ud800']);
     expect(decodeJson('{"a":[1,{"b":2.0}],"a":[1,{"b":2.0}]}')).toEqual({ a: [1, { b: new Real(2) }] });
+    expect(decodeJson('{"a":1,"b":2,"a":{"c":3}}')).toEqual({ a: { c: 3 }, b: 2 });
   });
 
   it.each([

@@ -29,8 +29,8 @@ function parseNumber(text: string): number | bigint | Real {
 }
 
 /**
- * Reads JSON text, keeping integers and reals apart. Throws SyntaxError on malformed text, and on a key
- * given twice with different values.
+ * Reads JSON text, keeping integers and reals apart; a member name given twice takes its last value, as
+ * the platform's JSON readers do. Throws SyntaxError on malformed text.
  *
  * The reader keeps its open arrays and objects on a list of its own instead of the call stack: a host
  * message or a reply nested thousands of levels deep is read like any other.
@@ -39,7 +39,7 @@ export function decodeJson(text: string): JsonValue {
   return new JsonReader(text).read();
 }
 
-type OpenValue = { array: JsonValue[]; object: null; key: string; keyAt: number } | { array: null; object: JsonMap; key: string; keyAt: number };
+type OpenValue = { array: JsonValue[]; object: null; key: string } | { array: null; object: JsonMap; key: string };
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -92,7 +92,7 @@ class JsonReader {
           this.i++;
           value = {};
         } else {
-          const top: OpenValue = { array: null, object: {}, key: '', keyAt: 0 };
+          const top: OpenValue = { array: null, object: {}, key: '' };
           this.readKey(top);
           open.push(top);
           continue;
@@ -104,7 +104,7 @@ class JsonReader {
           this.i++;
           value = [];
         } else {
-          open.push({ array: [], object: null, key: '', keyAt: 0 });
+          open.push({ array: [], object: null, key: '' });
           continue;
         }
       } else {
@@ -119,7 +119,7 @@ class JsonReader {
           return value;
         }
         if (top.array) top.array.push(value);
-        else setMember(top.object, top.key, value, top.keyAt);
+        else setMember(top.object, top.key, value);
         const d = text.charCodeAt(this.i);
         if (d === COMMA) {
           this.i++;
@@ -141,7 +141,6 @@ class JsonReader {
   }
 
   private readKey(into: OpenValue): void {
-    into.keyAt = this.i;
     if (this.text.charCodeAt(this.i) !== QUOTE) this.fail('Quoted object key expected');
     into.key = this.readString();
     this.skipSpace();
@@ -248,39 +247,11 @@ class JsonReader {
   }
 }
 
-/** An own member, also for "__proto__"; a key given twice must give the same value both times. */
-function setMember(object: JsonMap, key: string, value: JsonValue, keyAt: number): void {
-  if (Object.prototype.hasOwnProperty.call(object, key) && !sameValue(object[key], value)) {
-    throw new SyntaxError(`Duplicate key '${key}' encountered at position ${keyAt + 1}`);
-  }
+/** An own member, also for "__proto__"; a key given twice keeps its first place and its last value. */
+function setMember(object: JsonMap, key: string, value: JsonValue): void {
   // Plain assignment of "__proto__" would set the object's prototype instead of a member.
   if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
   else object[key] = value;
-}
-
-/** Deep equality of two read values, walked without recursion. */
-function sameValue(a: JsonValue, b: JsonValue): boolean {
-  const pairs: [JsonValue, JsonValue][] = [[a, b]];
-  for (let pair = pairs.pop(); pair; pair = pairs.pop()) {
-    const [x, y] = pair;
-    if (x === y) continue;
-    if (x instanceof Real || y instanceof Real) {
-      if (!(x instanceof Real && y instanceof Real && Object.is(x.value, y.value))) return false;
-    } else if (Array.isArray(x) || Array.isArray(y)) {
-      if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
-      x.forEach((item, i) => pairs.push([item, y[i]]));
-    } else if (isMap(x) && isMap(y)) {
-      const keys = Object.keys(x);
-      if (keys.length !== Object.keys(y).length) return false;
-      for (const k of keys) {
-        if (!Object.prototype.hasOwnProperty.call(y, k)) return false;
-        pairs.push([x[k], y[k]]);
-      }
-    } else {
-      return false;
-    }
-  }
-  return true;
 }
 
 /** Writes a value as JSON text; reals keep a decimal point, `undefined` members are left out. */

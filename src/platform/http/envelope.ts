@@ -4,7 +4,7 @@ import { maskedText } from './mask';
  * The text form of a reply envelope, as log lines print it; an absent value prints as null and the
  * payload's session keys show without their values.
  */
-export function envelopeText(errorCode: number | null, info: string | null, data: unknown): string {
+export function envelopeText(errorCode: number | bigint | null, info: string | null, data: unknown): string {
   return `{"errorCode":${errorCode ?? 'null'},"info":"${info ?? 'null'}","data":"${maskedText(data)}"}`;
 }
 

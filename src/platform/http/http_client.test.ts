@@ -34,7 +34,7 @@ beforeAll(async () => {
     };
     switch (req.path) {
       case '/json':
-        return reply(200, 'application/json; charset=utf-8', '{"a":85,"b":85.0,"big":9007199254740993}');
+        return reply(200, 'application/json; charset=utf-8', '{"a":85,"b":85.0,"big":9007199254740993,"a":86}');
       case '/json-garbage':
         return reply(200, 'application/json', '<html>oops{');
       case '/text-json':
@@ -62,7 +62,8 @@ describe('reading replies', () => {
     const c = client();
     c.addInterceptor(at(server.origin));
     const json = await c.get('/json');
-    expect(json.data).toEqual({ a: 85, b: new Real(85), big: 9007199254740993n });
+    // A member given twice takes its last value.
+    expect(json.data).toEqual({ a: 86, b: new Real(85), big: 9007199254740993n });
     expect((await c.get('/json-garbage')).data).toBe('<html>oops{');
     expect((await c.get('/text-json')).data).toBe('{"a":1}');
   });

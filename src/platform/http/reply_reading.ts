@@ -41,8 +41,9 @@ export function boolMember(p: JsonMap, key: string): boolean | null {
   return v;
 }
 
-/** A code text read as a decimal integer, or a throw. */
-export function decimalCode(code: string): number {
+/** A code text read as a decimal integer (a bigint beyond 2^53, so it stays exact), or a throw. */
+export function decimalCode(code: string): number | bigint {
   if (!/^[+-]?\d+$/.test(code)) throw new TypeError(`the code "${code}" is not a decimal number`);
-  return Number(code);
+  const n = Number(code);
+  return Number.isSafeInteger(n) ? n : BigInt(code);
 }

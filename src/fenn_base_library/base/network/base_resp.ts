@@ -5,7 +5,7 @@ export { ParseException } from '../../../platform';
 /** The base core's reply envelope: `errorCode` (always set) 0 is success. */
 export class BaseResp {
   constructor(
-    public errorCode: number,
+    public errorCode: number | bigint,
     public info: string | null = null,
     public data: unknown = undefined,
   ) {}

@@ -100,10 +100,11 @@ describe('the signed set on the wire', () => {
 });
 
 describe('replies and failures', () => {
-  it.each<[string, number | null, unknown, [number, string | null, unknown]]>([
+  it.each<[string, number | null, unknown, [number | bigint, string | null, unknown]]>([
     ['result "success" gives the whole reply', 200, decodeJson('{"result":"success","data":{"a":1}}'), [0, null, { result: 'success', data: { a: 1 } }]],
     ['success true gives the whole reply', 200, { success: true }, [0, null, { success: true }]],
     ['result 400 with its message', 200, { result: '400', message: '题目不存在' }, [400, '题目不存在', undefined]],
+    ['a result beyond 2^53 stays exact', 200, { result: '12345678901234567891' }, [12345678901234567891n, '请求失败，请重试！', undefined]],
     ['no result and no message', 200, { success: false }, [-1, '请求失败，请重试！', undefined]],
     ['a result that is a number', 200, { result: 400 }, [3001, '数据解析错误，请重试(3001)！', undefined]],
     ['a result neither "success" nor digits', 200, { result: 'fail' }, [3001, '数据解析错误，请重试(3001)！', undefined]],

@@ -3,7 +3,7 @@ import { envelopeText } from '../../../platform';
 /** The pen core's reply envelope: `errorCode` 0 is success. */
 export class BaseResp {
   constructor(
-    public errorCode: number,
+    public errorCode: number | bigint,
     public info: string | null = null,
     public data: unknown = undefined,
   ) {}

@@ -157,6 +157,7 @@ describe('readReply', () => {
     ['"success" true', { success: true }, { errorCode: 0, data: { success: true } }],
     ['a failure without a code', { success: false }, { errorCode: -1, info: '请求错误，请重试！' }],
     ['a "result" code and its "message"', { result: '1001', message: '未找到' }, { errorCode: 1001, info: '未找到' }],
+    ['an "errorCode" beyond 2^53, exact', { errmsg: 'E', errorCode: '12345678901234567891' }, { errorCode: 12345678901234567891n, info: 'E' }],
     ['"success" that is no truth value', { success: 'true' }, { errorCode: 3001 }],
     ['a code that is not a decimal number', { result: 'fail' }, { errorCode: 3001 }],
     ['a JSON text body', '{"success":true}', { errorCode: 0 }],

@@ -96,7 +96,7 @@ export function readReply(status: number | null, body: unknown, native: boolean)
   }
 }
 
-function codeOf(code: string | null): number {
+function codeOf(code: string | null): number | bigint {
   return code === null || code === '' ? -1 : decimalCode(code);
 }
 
@@ -118,7 +118,7 @@ function readWeb(p: JsonMap): BaseResp {
   if (success === null) throw new TypeError('"success" is missing');
   if (success) return new BaseResp(0, null, p);
   const raw = p.errorCode;
-  const code = !isPresent(raw) ? -1 : isInt(raw) ? Number(raw) : codeOf(textMember(p, 'errorCode'));
+  const code = !isPresent(raw) ? -1 : isInt(raw) ? raw : codeOf(textMember(p, 'errorCode'));
   let info = textMember(p, 'info');
   if (info === null || info === '') info = textMember(p, 'message');
   return new BaseResp(code, info ?? DEFAULT_INFO);
