@@ -251,6 +251,19 @@ describe('failures through get and post', () => {
 });
 
 describe('session keys on the console', () => {
+  it('a key holding a lone surrogate is masked and its request still ends in its callback', async () => {
+    const key = 'SK-\uD83Dhalf';
+    const console_ = captureConsole();
+    let result: Outcome;
+    try {
+      result = await outcome((s, f) => HttpUtil.get('/ok', { access_token: key }, { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_M } }, s, f));
+    } finally {
+      console_.restore();
+    }
+    expect(result).toEqual({ ok: new BaseResp(0, null, { ok: true }) });
+    expect(console_.lines.filter((l) => l.includes('half'))).toEqual([]);
+  });
+
   it('no line of any success or failure path shows the key', async () => {
     const console_ = captureConsole();
     try {

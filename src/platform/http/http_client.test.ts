@@ -361,6 +361,8 @@ describe('masking', () => {
     expect(maskedText(m)).toBe('{a: 1, session_key: ***, inner: {access_token: ***, b: [2.0]}}');
     expect(secretValues(m, { access_token: 'AT2', session_key: '' })).toEqual(['SK1', 'AT2']);
     expect(scrubbed('u?access_token=A%2BB&x=A+B', ['A+B'])).toBe('u?access_token=***&x=***');
+    // A lone surrogate is sent as U+FFFD.
+    expect(scrubbed('k=\uD800a&u=%EF%BF%BDa&v=\uFFFDa', ['\uD800a'])).toBe('k=***&u=***&v=***');
     expect(writeParams(new Map([['k', 'A+B']]))).toBe('k=A%2BB');
   });
 });

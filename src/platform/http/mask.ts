@@ -54,9 +54,15 @@ export function scrubbed(text: string, secrets: readonly string[]): string {
   let out = text;
   for (const s of secrets) {
     if (s.length === 0) continue;
-    for (const form of new Set([s, encodeURIComponent(s), new URLSearchParams([['', s]]).toString().slice(1)])) {
+    // A lone surrogate goes on the wire as U+FFFD; masking must not fail the request on it.
+    const sent = wellFormed(s);
+    for (const form of new Set([s, sent, encodeURIComponent(sent), new URLSearchParams([['', s]]).toString().slice(1)])) {
       out = out.split(form).join(MASK);
     }
   }
   return out;
+}
+
+function wellFormed(s: string): string {
+  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
