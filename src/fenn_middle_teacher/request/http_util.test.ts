@@ -24,6 +24,9 @@ const HOST_VALUES: Record<string, unknown> = {
   getProxy: '',
 };
 
+// As the module ships them, before the tests shorten the receive time-out.
+const PRODUCTION_OPTIONS = { ...APP_HTTP_OPTIONS };
+
 let server: TestServer;
 let host: FakeHost;
 let env = 1;
@@ -186,6 +189,10 @@ describe('the signed photo-submit result', () => {
   });
 });
 
+it('the client ships with a 10 s connect and a 30 s receive time-out, and no send time-out', () => {
+  expect(PRODUCTION_OPTIONS).toEqual({ contentType: 'application/x-www-form-urlencoded;charset=utf-8', connectTimeout: 10000, receiveTimeout: 30000, sendTimeout: 0 });
+});
+
 describe('failures through get and post', () => {
   const NATIVE_P = { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_M } };
 
@@ -231,11 +238,11 @@ describe('failures through get and post', () => {
 
     replies.set('/case', json('{"code":"1002","msg":"参数错误"}'));
     const before = server.seen.length;
-    HttpUtil.get('/case', {}, NATIVE_P, () => {
-      throw new Error('must not be called');
-    });
+    const calls: BaseResp[] = [];
+    HttpUtil.get('/case', {}, NATIVE_P, (resp) => calls.push(resp));
     await expect.poll(() => server.seen.length).toBe(before + 1);
     await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toEqual([]);
   });
 
   it('a request without the native flag is refused before it is sent', async () => {

@@ -23,6 +23,9 @@ const VALUES: Record<string, unknown> = {
   getSessionKey: SESSION_KEY,
 };
 
+// As the module ships them, before the tests shorten the receive time-out.
+const PRODUCTION_OPTIONS = { ...BASE_HTTP_OPTIONS };
+
 let server: TestServer;
 let proxy = '';
 const replies = new Map<string, Reply>();
@@ -48,6 +51,10 @@ const fail = (code: number, info: string) => ({ fail: expect.objectContaining({ 
 const last = () => server.seen.at(-1)!;
 
 const SIGNED_KEYS = ['app_key', 'app_product_id', 'channel', 'model', 'session_key', 'sig', 'sys', 'uuid', 'ver'];
+
+it('the client ships with connect, send and receive time-outs of 15 s each', () => {
+  expect(PRODUCTION_OPTIONS).toEqual({ contentType: 'application/x-www-form-urlencoded;charset=utf-8', connectTimeout: 15000, sendTimeout: 15000, receiveTimeout: 15000 });
+});
 
 describe('the signed set on the wire', () => {
   it('a GET carries every key of the signed set in ascending order, and the user agent (Node)', async () => {

@@ -9,6 +9,8 @@ import { HttpUtil, PEN_HTTP_OPTIONS } from './http_util';
 import { BBPenRequestManager } from './bbpen_request_manager';
 import { readReply } from './interceptors';
 
+// As the module ships them, before the tests shorten the receive time-out.
+const PRODUCTION_OPTIONS = { ...PEN_HTTP_OPTIONS };
 const SESSION_KEY = 'SK-pen-4be1c07d93=';
 let env = 1;
 let cookies = 'zv_uid=116404;bare; zv_region=110105';
@@ -60,6 +62,10 @@ beforeEach(() => {
 const fetchStrokes = (sid = 's1', page = 'TQL-1-1025-17') =>
   outcome<unknown, BaseResp>((ok, fail) => BBPenRequestManager.pullVORELBBPenPointData(sid, page, ok, fail));
 const failed = (errorCode: number, info: string) => ({ fail: expect.objectContaining({ errorCode, info }) });
+
+it('the client ships with connect, send and receive time-outs of 15 s each', () => {
+  expect(PRODUCTION_OPTIONS).toEqual({ contentType: 'application/x-www-form-urlencoded;charset=utf-8', connectTimeout: 15000, sendTimeout: 15000, receiveTimeout: 15000 });
+});
 
 describe('the stored-strokes fetch', () => {
   it('posts sid, dotFlag and pageId with the signed set, the host cookies and "uid", on the first environment\'s main API', async () => {
