@@ -88,6 +88,20 @@ describe('the stored-strokes fetch', () => {
     expect(a.headers.cookie).toBe('zv_uid=116404; bare=; zv_region=110105; uid=116404');
   });
 
+  it('a fetch before the start-up has set the core up sets it up itself, once', async () => {
+    cookies = 'a=1';
+    userId = '116404';
+    HttpUtil.resetForTests();
+    expect(await fetchStrokes()).toEqual({ ok: { success: true, studentId: 's1', pageInfos: [] } });
+    expect(server.seen.at(-1)!.path).toMatch(new RegExp(`^/\\w+/api${PATH}$`));
+    expect(new URLSearchParams(server.seen.at(-1)!.body).get('sig')).toMatch(/\S/);
+    // The start-up's own call comes later and adds nothing twice.
+    BBPenRequestManager.initHttp();
+    await new Promise((r) => setTimeout(r, 30));
+    await fetchStrokes();
+    expect(server.seen.at(-1)!.headers.cookie).toBe('a=1; uid=116404');
+  });
+
   it.each([
     ['a failure reply with "errmsg" and a text "errorCode"', json('{"errmsg":"该学生正在被其他老师批改","errorCode":"1000"}'), failed(1000, '该学生正在被其他老师批改')],
     ['an empty "errorCode": the code of "result", the text of "message"', json('{"errmsg":"E","errorCode":"","result":"1002","message":"页码无效"}'), failed(1002, '页码无效')],

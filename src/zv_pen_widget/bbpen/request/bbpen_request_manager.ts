@@ -8,10 +8,18 @@ import { IS_NATIVE_API_TYPE } from './api';
 import { HttpUtil, type FailureCallback, type SuccessCallback } from './http_util';
 import { RequestInterceptors, ResponseInterceptors } from './interceptors';
 
+// The cores already set up: the set-up runs once for each (a test's fresh core is set up again).
+const setUpCores = new WeakSet<object>();
+
 /** The stored-strokes fetch and the pen core's set-up. */
 export class BBPenRequestManager {
-  /** Installs the interceptors (once); the host's cookies, the "uid" cookie and the proxy follow when they arrive. */
+  /**
+   * Installs the interceptors; the host's cookies, the "uid" cookie and the proxy follow when they
+   * arrive. Runs once for the core: later calls do nothing.
+   */
   static initHttp(): void {
+    if (setUpCores.has(HttpUtil.instance)) return;
+    setUpCores.add(HttpUtil.instance);
     HttpUtil.addRequestInterceptor(new RequestInterceptors(BBPenRequestManager.addCommonParams));
     HttpUtil.addResponseInterceptor(new ResponseInterceptors());
     void Promise.all([LoginUtils.getCookies(), LoginUtils.getCurrentUserId()]).then(
@@ -45,6 +53,9 @@ export class BBPenRequestManager {
       ['dotFlag', true],
       ['pageId', pageId],
     ]);
+    // The marking page may ask before the start-up has reached the pen core (it follows the app core,
+    // whose chunk may load late): the core sets itself up on its first request.
+    BBPenRequestManager.initHttp();
     HttpUtil.post('/v1/vorel/bPen/handwrote.vpage', params, { extra: { [IS_NATIVE_API_TYPE]: true } }, success, failure);
   }
 }
