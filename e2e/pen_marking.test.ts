@@ -66,6 +66,23 @@ describe('the pen marking page in the simulated host', () => {
     await context.close();
   });
 
+  it('with the app core\'s chunk late, the first fetch still goes signed to the back end', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    // The pen core's set-up follows the app core's, whose chunk arrives here long after the page asks.
+    await context.route('**/assets/request_manager-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    const before = h.server.backend.log.length;
+    const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
+    await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
+    const fetches = h.server.backend.log.slice(before).filter((r) => r.path === FETCH);
+    expect(fetches).toHaveLength(1);
+    expect(fetches[0].rawBody).toMatch(/&sid=30081&sig=[0-9a-f]{32}&/);
+    expect(await withHost(page, (host) => host.toasts.length)).toBe(0);
+    await context.close();
+  });
+
   it('zooms by double taps and pinches and pans, moving the layer; the strokes are drawn again only once a zoom has settled', async () => {
     const { page, context, consoleLines } = await openHost(h, { build: 'release' });
     const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
