@@ -1,16 +1,19 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createBackend, type Backend } from './server/index.ts';
+import { createBackend, startBackend, type Backend } from './server/index.ts';
 import { BRIDGE_SCRIPT_PATH, injectBridge } from './host/inject_plugin.ts';
+import { TEST_BACKEND_ORIGIN } from '../scripts/test_builds.mjs';
 
 /**
- * Serves the built module next to the built simulated host and the local back end, on one origin:
+ * Serves the built module next to the built simulated host on one origin:
  *   /dev/host/index.html   the simulated host (dist-host)
  *   /module/               the release build (dist)
  *   /module-debug/         the debug build (dist-debug)
  *   /dev/host/audio/       the simulated host's sample audio
- *   /backend/              the local back end
+ *   /backend/              the local back end (the host panel's switches; builds with relative addresses)
+ * and the local back end on an origin of its own, where the browser-test builds address it, as a shipped
+ * build talks to its back end: cross-origin, with credentials, the back end naming the module's origin.
  */
 const root = resolve(import.meta.dirname, '..');
 
@@ -39,8 +42,13 @@ const MOUNTS: [string, string][] = [
 
 export interface HostServer {
   server: Server;
+  /** The simulated host's and the module's origin. */
   origin: string;
   backend: Backend;
+  /** The back end's own origin, as the browser-test builds address it (its media addresses too). */
+  backendOrigin: string;
+  /** Browser flags that lead the builds' back-end origin to this server's back end. */
+  browserArgs: string[];
   /** The simulated host's address for a build ('release' or 'debug') and platform. */
   hostUrl(options?: { build?: 'release' | 'debug'; platform?: 'android' | 'ios'; env?: number }): string;
   close(): Promise<void>;
@@ -64,7 +72,8 @@ async function fileFor(urlPath: string): Promise<{ file: string; mount: string }
   return null;
 }
 
-export async function startHostServer(port = 0, backend: Backend = createBackend()): Promise<HostServer> {
+export async function startHostServer(port = 0, backend: Backend = createBackend(), backendPort = 0): Promise<HostServer> {
+  const own = await startBackend(backendPort, backend);
   const server = createServer((req, res) => {
     void (async () => {
       try {
@@ -100,24 +109,33 @@ export async function startHostServer(port = 0, backend: Backend = createBackend
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
   const addr = server.address();
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : port}`;
+  backend.allowOrigin(origin);
+  const addressed = new URL(TEST_BACKEND_ORIGIN).host;
+  const actual = new URL(own.origin).host;
   return {
     server,
     origin,
     backend,
+    backendOrigin: TEST_BACKEND_ORIGIN,
+    // Each test file's back end has a port of its own; its browser reaches it under the builds' address.
+    browserArgs: addressed === actual ? [] : [`--host-resolver-rules=MAP ${addressed} ${actual}`],
     hostUrl: ({ build = 'release', platform = 'android', env = 1 } = {}) =>
       `${origin}/dev/host/index.html?module=${build === 'release' ? '/module/' : '/module-debug/'}&platform=${platform}&env=${env}`,
-    close: () =>
-      new Promise<void>((r) => {
+    close: async () => {
+      await new Promise<void>((r) => {
         server.closeAllConnections?.();
         server.close(() => r());
-      }),
+      });
+      await own.close();
+    },
   };
 }
 
 // Run directly: serve the built module, host and back end.
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const port = Number(process.env.PORT ?? 5174);
-  void startHostServer(port).then((s) => {
+  void startHostServer(port, createBackend(), Number(new URL(TEST_BACKEND_ORIGIN).port)).then((s) => {
     console.log(`simulated host (built module): ${s.origin}/`);
+    console.log(`local back end on its own origin: ${s.backendOrigin}/backend/`);
   });
 }

@@ -16,15 +16,16 @@ export interface Harness {
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
 
 /** The system's Chromium, headless, as every browser test runs it. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = (findChromium as () => string)();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+  return chromium.launch({ executablePath, headless: true, args: [...FLAGS, ...extraArgs] });
 }
 
+/** The simulated host and the module on one origin, the local back end on its own, and a browser for them. */
 export async function startHarness(): Promise<Harness> {
   const server = await startHostServer(0);
-  const browser = await launchChromium();
+  const browser = await launchChromium(server.browserArgs);
   return {
     server,
     browser,

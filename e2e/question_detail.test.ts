@@ -71,7 +71,7 @@ describe('question detail, teacher mode', () => {
     await expect.poll(() => frame.locator('[data-testid=detail-picture] img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
     expect(await frame.getByTestId('detail-video-duration').innerText()).toBe('00:15');
 
-    const media = `http://${new URL(h.server.hostUrl()).host}/backend/test/media/`;
+    const media = `${h.server.backendOrigin}/backend/test/media/`;
     const enc = encodeURIComponent;
     await frame.getByTestId('detail-picture').nth(1).click();
     await expect.poll(() => top(page)).toMatchObject({

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs';
+import { testBuildEnv } from './test_builds.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 ensureNodeModules();
@@ -12,9 +13,9 @@ ensureBrowser();
 let passed = 0;
 let failed = 0;
 
-function step(name, cmd, args) {
+function step(name, cmd, args, env = process.env) {
   console.log(`\n== ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env });
   if (r.status === 0) passed++;
   else {
     failed++;
@@ -26,9 +27,11 @@ function step(name, cmd, args) {
 const npx = 'npx';
 step('typecheck', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', npx, ['eslint', '.']);
+// The module's builds address the local back end on its own origin, as a shipped build has it.
+const testBuild = { ...process.env, ...testBuildEnv() };
 const built =
-  step('build release', npx, ['vite', 'build', '--mode', 'release', '--logLevel', 'warn']) &&
-  step('build debug', npx, ['vite', 'build', '--mode', 'debug', '--logLevel', 'warn']) &&
+  step('build release', npx, ['vite', 'build', '--mode', 'release', '--logLevel', 'warn'], testBuild) &&
+  step('build debug', npx, ['vite', 'build', '--mode', 'debug', '--logLevel', 'warn'], testBuild) &&
   step('build host', npx, ['vite', 'build', '--mode', 'host', '--logLevel', 'warn']);
 
 mkdirSync(resolve(root, '.test-results'), { recursive: true });

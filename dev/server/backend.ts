@@ -74,7 +74,17 @@ export class Backend {
   private readonly routes: Route[] = [];
   private failures: FailureSwitch[] = [];
   private readonly resetHooks: (() => void)[] = [];
+  private readonly origins = new Set<string>();
   readonly log: LoggedRequest[] = [];
+
+  /**
+   * Lets pages of this origin (the module's) call the back end from another origin with credentials,
+   * so that the cookies the host shares for the back end go with each request.
+   */
+  allowOrigin(origin: string): this {
+    this.origins.add(origin);
+    return this;
+  }
 
   /** Adds a fixture; `kind` '*' answers on every host kind. */
   on(method: string, kind: string | '*', path: string, handler: FixtureHandler): this {
@@ -118,7 +128,7 @@ export class Backend {
     const url = new URL(req.url ?? '/', 'http://local');
     if (!url.pathname.startsWith(prefix + '/')) return false;
     const rest = url.pathname.slice(prefix.length);
-    cors(res);
+    this.cors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return true;
@@ -180,6 +190,17 @@ export class Backend {
     return true;
   }
 
+  // A credentialed request needs its origin named, not "*"; other origins get no CORS headers at all.
+  private cors(req: IncomingMessage, res: ServerResponse): void {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !this.origins.has(origin)) return;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('access-control-allow-credentials', 'true');
+    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+    res.setHeader('access-control-allow-headers', 'content-type');
+    res.setHeader('vary', 'Origin');
+  }
+
   private control(path: string, body: string, res: ServerResponse): void {
     try {
       if (path === '/requests') return sendJson(res, 200, this.log);
@@ -229,12 +250,6 @@ function applyFailure(f: Exclude<FailureMode, { mode: 'delay' }>, req: IncomingM
       break;
   }
   return true;
-}
-
-function cors(res: ServerResponse): void {
-  res.setHeader('access-control-allow-origin', '*');
-  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
-  res.setHeader('access-control-allow-headers', 'content-type');
 }
 
 const BIGINT_MARK = '\u0000bigint:';

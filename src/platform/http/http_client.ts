@@ -14,8 +14,8 @@ import { toParamMap, writeParams, type ParamMap, type ParamsInput } from './para
  * receive time-outs are enforced there phase by phase (the receive clock starts once the request is
  * written), and the Cookie header, the user-agent header and a proxy apply. In a WebView the browser's
  * network stack carries the request: page code cannot set a proxy, a Cookie or a user-agent header (the
- * host shares its cookies with the WebView and sets its user agent), and the three time-outs together
- * bound the whole exchange.
+ * host shares its cookies with the WebView and sets its user agent; requests carry credentials so those
+ * cookies reach a back end on another origin), and the three time-outs together bound the whole exchange.
  */
 
 export interface BaseOptions {
@@ -178,6 +178,9 @@ export class HttpClient {
       validateStatus: okStatus,
       // Under Node the agents time each phase themselves.
       timeout: agents ? 0 : options.connectTimeout + options.sendTimeout + options.receiveTimeout,
+      // A shipped module talks to its back end on another origin; the cookies the host shares for the
+      // back end go with a request only when it carries credentials.
+      withCredentials: true,
       proxy: false,
       ...(agents ? { adapter: 'http', httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent } : {}),
     }) as AxiosLikeInstance;

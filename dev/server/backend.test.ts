@@ -1,0 +1,21 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createBackend, startBackend, type RunningBackend } from './index.ts';
+
+const MODULE = 'http://127.0.0.1:5174';
+let b: RunningBackend;
+beforeAll(async () => {
+  b = await startBackend(0, createBackend().allowOrigin(MODULE));
+});
+afterAll(() => b.close());
+
+const cors = (r: Response) => ['access-control-allow-origin', 'access-control-allow-credentials', 'access-control-allow-methods'].map((h) => r.headers.get(h));
+
+it.each([
+  ['a preflight from the module', 'OPTIONS', MODULE, [MODULE, 'true', 'GET, POST, OPTIONS']],
+  ['a request from the module', 'GET', MODULE, [MODULE, 'true', 'GET, POST, OPTIONS']],
+  ['a request from another origin', 'GET', 'http://127.0.0.1:9999', [null, null, null]],
+])('%s: the credentialed CORS answer names only the module\'s origin', async (_case, method, origin, expected) => {
+  const r = await fetch(`${b.base('api')}/v2/teacher/trainlearning/clazzList.vpage`, { method, headers: { origin, 'access-control-request-method': 'POST' } });
+  expect(cors(r)).toEqual(expected);
+});
