@@ -100,7 +100,7 @@ describe('question detail, teacher mode', () => {
     const { page, frame, close } = await openDetail({ questionId: 'q1999', isTeacher: true, status: 'UNRESOLVED' });
     expect(await frame.getByTestId('error-view').count()).toBe(0);
     expect(await frame.getByTestId('detail-title').innerText()).toBe('一元二次方程配方法第3题怎么做');
-    const media = `http://${new URL(h.server.hostUrl()).host}/backend/test/media/`;
+    const media = `${h.server.backendOrigin}/backend/test/media/`;
     const enc = encodeURIComponent;
     await frame.getByTestId('detail-picture').nth(1).click();
     await expect.poll(() => top(page)).toMatchObject({
