@@ -109,7 +109,9 @@ describe('my students', () => {
     await frame.getByRole('button', { name: '钱进' }).click();
     await expect.poll(async () => (await hostLog(page, { dir: 'in', method: 'showToast', frame: id })).map((e) => e.payload)).toEqual([{ message: 'questionId为空' }]);
     await frame.getByRole('button', { name: '王芳' }).click();
-    await expect.poll(() => withHost(page, (host) => host.top().kind)).toBe('module');
+    // The students page is itself a module container: wait for the new one on top of it.
+    await expect.poll(() => withHost(page, (host) => host.top().id)).not.toBe(id);
+    expect(await withHost(page, (host) => host.top().kind)).toBe('module');
     expect(await opened()).toEqual([
       { routerName: 'zv_web?url=pirl%2Fdostrane%2Fpersonality-counseling%2Facademic-portrait%3FstudentId%3D333948134', params: {}, exts: {} },
       { routerName: 'fenn://questionDetail', params: { questionId: 'q1001', isTeacher: true, status: 'UNRESOLVED' }, exts: {} },
@@ -152,7 +154,7 @@ describe('my students', () => {
 
 describe('my students: ids beyond 2^53', () => {
   it('the class id goes back to the server and the student id into the portrait address with every digit', async () => {
-    const { page, frame, close } = await openStudents();
+    const { page, frame, id, close } = await openStudents();
     await header(frame).click();
     await panel(frame).getByRole('radio', { name: '九年级' }).click();
     await panel(frame).getByRole('button', { name: '确定' }).click();
@@ -161,7 +163,8 @@ describe('my students: ids beyond 2^53', () => {
     await expect.poll(() => grid(frame)).toContain('孙悦 2');
     // 孙悦 has pending questions: the first opens in a container of its own, and from it the portrait.
     await frame.getByRole('button', { name: '孙悦' }).click();
-    await expect.poll(() => withHost(page, (host) => host.top().kind)).toBe('module');
+    await expect.poll(() => withHost(page, (host) => host.top().id)).not.toBe(id);
+    expect(await withHost(page, (host) => host.top().kind)).toBe('module');
     const detailId = await withHost(page, (host) => host.top().id);
     await waitReady(page, detailId);
     const detail = await moduleFrame(page, detailId);
