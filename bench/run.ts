@@ -1,57 +1,188 @@
-// npm run bench: the pen painter and the zoom-and-pan layer in Chromium, each against the straightforward
-// way (full repaint on every change), measured in the same run; prints the ratios. Not part of npm test.
-import { launchChromium } from '../e2e/harness';
-import { startFixtureServer } from '../e2e/fixture_server';
-import { PEN_PAPERS, markingStrokes, recordedMarking, type PenStroke } from '../dev/server/fixtures/pen_strokes.ts';
+// npm run bench: what a teacher feels on a mid-range phone, measured in Chromium with the CPU throttled
+// 4x, each figure beside the straightforward way or the smaller case, in the same run. Builds what it
+// measures (the release module and the simulated host, and the benchmark page over the module's own
+// code, for release). Not part of npm test: it prints figures and the targets, it does not judge them.
+import { spawnSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, moduleFrame, openModule } from '../e2e/harness';
+import { startHostServer } from '../dev/serve.ts';
+import { createBackend } from '../dev/server/index.ts';
 
-type Point = { s: number; x: number; y: number };
-const points = (s: PenStroke): Point[] => s.map((p) => ({ s: p.s, x: p.x, y: p.y }));
+const root = resolve(import.meta.dirname, '..');
+const THROTTLE = 4;
+const SIZES = [1_000, 10_000, 100_000];
+const ROWS = [20, 500, 5_000];
 
-/** Live batches as the host sends them: what was written every 40 ms, strokes running on across batches. */
-function liveBatches(strokes: PenStroke[], rounds: number): Point[][][] {
-  const out: Point[][][] = [];
-  for (let r = 0; r < rounds; r++) {
-    const slots = new Map<number, Point[]>();
-    for (const s of strokes) for (const p of s) slots.set(Math.floor(p.d / 40), [...(slots.get(Math.floor(p.d / 40)) ?? []), { s: p.s, x: p.x + r * 0.8, y: p.y + r * 0.6 }]);
-    out.push(...[...slots.values()].map((b) => [b]));
-  }
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.jpg': 'image/jpeg' };
+
+/** The benchmark page, built for release into a folder of its own. */
+async function buildBenchPage(): Promise<string> {
+  const out = await mkdtemp(join(tmpdir(), 'fenn-bench-'));
+  await build({
+    configFile: false,
+    root,
+    base: '/',
+    mode: 'production',
+    logLevel: 'error',
+    plugins: [react()],
+    define: { __FENN_RELEASE__: 'true' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2020', rollupOptions: { input: resolve(root, 'bench/index.html') } },
+  });
   return out;
 }
 
-async function main(): Promise<void> {
-  const [server, browser] = await Promise.all([startFixtureServer(), launchChromium()]);
+/** Serves the benchmark page's folder and the local back end on one origin. */
+async function serve(dir: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const backend = createBackend();
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      if (await backend.handle(req, res)) return;
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+      const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
+      try {
+        if (!file.startsWith(dir + sep) || !(await stat(file)).isFile()) throw new Error('not found');
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        res.end(await readFile(file));
+      } catch {
+        res.writeHead(404).end();
+      }
+    })();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
+type Bench = {
+  storedShown(points: number): number;
+  liveBatch(points: number, batches: number): { batch: number; handler: number; paint: number; full: number };
+  zoom(strokes: number, frames: number, redrawFrames: number): { layer: number; redraw: number };
+  listAppend(kind: string, rows: number, appends: number): number;
+};
+
+function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): Promise<ReturnType<Bench[K]>> {
+  return page.evaluate(([n, a]) => (window as unknown as { fennBench: Record<string, (...x: unknown[]) => unknown> }).fennBench[n](...a), [name, args] as const) as Promise<ReturnType<Bench[K]>>;
+}
+
+const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 1)} ms`.padStart(11);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (v: number) => `${v.toFixed(2)}x`;
+const n = (v: number) => v.toLocaleString('en-US').replace(/,/g, ' ');
+
+async function benchPage(browser: Browser, origin: string): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 3 });
+  // The page prints what the module prints; the benchmark reads none of it.
+  await page.goto(`${origin}/bench/index.html`);
+  await page.waitForFunction(() => Boolean((window as unknown as { fennBench?: unknown }).fennBench));
+  await throttle(page);
+
+  console.log(`\n(a) one live batch: the host's message text through decoding, handler and paint, with stored points`);
+  console.log(`    ${'stored points'.padEnd(14)}${'batch'.padStart(11)}${'handler'.padStart(11)}${'paint'.padStart(11)}${'full repaint'.padStart(14)}   full / batch`);
+  await call(page, 'liveBatch', 1_000, 10);
+  const live: Record<number, { batch: number; full: number }> = {};
+  for (const size of SIZES) {
+    const r = await call(page, 'liveBatch', size, 30);
+    live[size] = r;
+    console.log(`    ${n(size).padEnd(14)}${ms(r.batch)}${ms(r.handler)}${ms(r.paint)}${ms(r.full).padStart(14)}   ${ratio(r.full / r.batch)}`);
+  }
+  console.log(`    batch 100 000 / 1 000: ${ratio(live[100_000].batch / live[1_000].batch)} (target <= 1.3); full repaint / batch at 100 000: ${ratio(live[100_000].full / live[100_000].batch)} (target >= 50)`);
+
+  console.log(`\n(b) a pinch to 3x and a pan, 10 000 strokes, main-thread work per frame`);
+  await call(page, 'zoom', 2_000, 10, 3);
+  const z = await call(page, 'zoom', 10_000, 60, 8);
+  console.log(`    zoom container and its recognisers, layer moved      ${ms(z.layer)}`);
+  console.log(`    every stroke drawn again through the zoom            ${ms(z.redraw)}`);
+  console.log(`    ratio redraw / layer                                 ${ratio(z.redraw / z.layer)}`);
+
+  console.log(`\n(c) appending one page of 20 rows to a list scrolled to its end (median of 5)`);
+  console.log(`    ${'rows'.padEnd(10)}${'question list'.padStart(15)}${'paper list'.padStart(15)}`);
+  await call(page, 'listAppend', 'questions', 20, 3);
+  await call(page, 'listAppend', 'papers', 20, 3);
+  const lists: Record<string, Record<number, number>> = { questions: {}, papers: {} };
+  for (const rows of ROWS) {
+    for (const kind of ['questions', 'papers']) lists[kind][rows] = await call(page, 'listAppend', kind, rows, 5);
+    console.log(`    ${n(rows).padEnd(10)}${ms(lists.questions[rows]).padStart(15)}${ms(lists.papers[rows]).padStart(15)}`);
+  }
+  const last = ROWS[ROWS.length - 1];
+  console.log(`    ${n(last)} / ${ROWS[0]} rows: question list ${ratio(lists.questions[last] / lists.questions[ROWS[0]])}, paper list ${ratio(lists.papers[last] / lists.papers[ROWS[0]])} (target <= 2)`);
+
+  console.log(`\n(d) from the stored-strokes reply to the strokes shown`);
+  await call(page, 'storedShown', 1_000);
+  for (const size of SIZES) {
+    const shown = await call(page, 'storedShown', size);
+    console.log(`    ${n(size).padEnd(14)}${ms(shown)}${size === 100_000 ? '   (target <= 2000 ms)' : ''}`);
+  }
+  await page.close();
+}
+
+/** The gzip size of a file of the release build. */
+function gzipped(file: string): number {
+  return gzipSync(readFileSync(resolve(root, 'dist', file)), { level: 9 }).length;
+}
+
+/** The question list's start in the release build inside the simulated host: what it loads before its first content. */
+async function questionListStart(browser: Browser): Promise<void> {
+  const server = await startHostServer(0);
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 520 }, deviceScaleFactor: 3 });
-    await page.goto(server.pageUrl('/bench/pen_bench.html'));
-    await page.waitForFunction(() => Boolean((window as unknown as { penBench?: unknown }).penBench));
-    const paper = PEN_PAPERS[0];
-    // A page already marked in several sessions, and a live marking of it.
-    const stored = Array.from({ length: 6 }, (_, i) => markingStrokes(paper, paper.answers.map(() => (i % 2 ? 'cross' : 'tick')), 90 + i, 100 + i).map(points));
-    const live = liveBatches(recordedMarking(paper), 3);
-    const options = { page: paper.pageId, paper: [paper.paperWidth, paper.paperHeight], pixels: [paper.pixelWidth, paper.pixelHeight], stored, live, ratio: 3 };
-    const strokes = stored.reduce((n, s) => n + s.length, 0);
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(server.hostUrl({ build: 'release' }));
+    await page.waitForFunction(() => Boolean((window as unknown as { fennSimHost?: unknown }).fennSimHost));
+    await throttle(page);
+    const scripts: { path: string; at: number }[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/module/') && path.endsWith('.js')) scripts.push({ path: path.slice('/module/'.length), at: Date.now() });
+    });
+    const t0 = Date.now();
+    const id = await openModule(page, 'fenn://teacherQuestionList');
+    const frame = await moduleFrame(page, id);
+    await frame.locator('[data-testid=question-card]:visible').first().waitFor();
+    const t1 = Date.now();
+    const before = [...new Set(scripts.filter((s) => s.at <= t1).map((s) => s.path))];
+    const bytes = before.reduce((sum, f) => sum + gzipped(f), 0);
+    const entry = /<script[^>]*src="\.\/([^"]+)"/.exec(readFileSync(resolve(root, 'dist/index.html'), 'utf8'))![1];
+    const player = before.some((f) => f.includes('lottie'));
+    console.log(`\n(e) the question list's start (release build, in the simulated host)`);
+    console.log(`    first content ${t1 - t0} ms after "openFennPage"; scripts loaded before it ${kb(bytes)} gzip (target <= 150 KB)`);
+    console.log(`    the vector-animation player ${player ? 'is among them' : 'is not among them'}; the first chunk ${kb(gzipped(entry))} gzip (target <= 100 KB)`);
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
 
-    const run = <T>(name: 'paint' | 'zoom', o: unknown) =>
-      page.evaluate(([n, arg]) => (window as unknown as { penBench: Record<string, (a: unknown) => unknown> }).penBench[n](arg), [name, o] as const) as Promise<T>;
-
-    // One warm-up each, then the measured runs.
-    await run('paint', { ...options, live: live.slice(0, 30) });
-    const p = await run<{ incremental: number; full: number; batches: number }>('paint', options);
-    await run('zoom', { ...options, frames: 20 });
-    const z = await run<{ layer: number; redraw: number; layerFrame: number; redrawFrame: number }>('zoom', { ...options, frames: 120 });
-
-    const ms = (v: number) => `${v.toFixed(3)} ms`;
-    console.log(`pen painter: ${strokes} stored strokes, ${p.batches} live batches, 375 x 520 at 3x`);
-    console.log(`  kept picture, new segments only   ${ms(p.incremental)} per batch`);
-    console.log(`  full repaint on every batch       ${ms(p.full)} per batch`);
-    console.log(`  ratio full / kept                 ${(p.full / p.incremental).toFixed(1)}x`);
-    console.log(`zoom and pan: 120 frames of a pinch to 3x and a pan`);
-    console.log(`  layer moved by a CSS transform    ${ms(z.layer)} main-thread work per frame (frame every ${ms(z.layerFrame)})`);
-    console.log(`  every stroke redrawn per frame    ${ms(z.redraw)} main-thread work per frame (frame every ${ms(z.redrawFrame)})`);
-    console.log(`  ratio redraw / layer              ${(z.redraw / z.layer).toFixed(1)}x`);
+async function main(): Promise<void> {
+  for (const mode of ['release', 'host']) {
+    const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error(`the ${mode} build failed`);
+  }
+  const dir = await buildBenchPage();
+  const [server, browser] = await Promise.all([serve(dir), launchChromium()]);
+  try {
+    console.log(`fenn benchmarks: Chromium, CPU throttled ${THROTTLE}x, a 375 x 667 screen at 3x`);
+    await benchPage(browser, server.origin);
+    await questionListStart(browser);
   } finally {
     await browser.close();
     await server.close();
+    await rm(dir, { recursive: true, force: true });
   }
 }
 

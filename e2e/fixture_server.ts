@@ -11,15 +11,13 @@ import { launchChromium } from './harness';
 export interface FixtureServer {
   /** Address of a fixture page under e2e/fixtures/. */
   url(page: string): string;
-  /** Address of any page of the project ("/bench/pen_bench.html"). */
-  pageUrl(path: string): string;
   close(): Promise<void>;
 }
 
 /**
  * Serves component fixture pages (e2e/fixtures/*.html) with Vite from the project root, so a fixture
  * mounts module views straight from src/ and finds the assets of public/ beside it. For views that no
- * module page shows yet, and the benchmarks' pages.
+ * module page shows yet.
  */
 export async function startFixtureServer(): Promise<FixtureServer> {
   const cacheDir = join(tmpdir(), `fenn-fixtures-${process.pid}-${Date.now()}`);
@@ -42,7 +40,6 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   const { port } = server.httpServer!.address() as AddressInfo;
   return {
     url: (page) => `http://127.0.0.1:${port}/e2e/fixtures/${page}`,
-    pageUrl: (path) => `http://127.0.0.1:${port}${path}`,
     close: async () => {
       await server.close();
       await rm(cacheDir, { recursive: true, force: true });

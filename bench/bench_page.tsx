@@ -1,0 +1,476 @@
+// Runs in Chromium (bench/run.ts builds and loads it): the module's own pages and views, built for
+// release, over a host played in the page (the wire protocol's bridge) and the local back end. Every
+// measurement is on window.fennBench; each returns main-thread milliseconds.
+import { useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { FennApp, ScrollController, encodeJson, runApp } from '../src/platform';
+import { FakeHost, reply } from '../src/platform/testing/fake_host';
+import { fakeCommonChannel } from '../src/zv_fenn_common_plugin/fake_common_channel';
+import { hostSignature } from '../dev/host/src/channels/signature';
+import { PEN_LONG_MARKINGS, PEN_PAPERS, longMarking, recordedMarking, type PenStroke } from '../dev/server/fixtures/pen_strokes';
+import { BBPenMain } from '../src/zv_pen_widget';
+import { TeacherBBPenDraw } from '../src/zv_pen_widget/bbpen/page/teacher_bbpen_draw';
+import { PenLineData } from '../src/zv_pen_widget/bbpen/bean/bbp_line_entity_entity';
+import { PointDataBean } from '../src/zv_pen_widget/bbpen/bean/point_data_entity';
+import { DrawController } from '../src/zv_pen_widget/bbpen/canvas_line_data';
+import { PaperPainter, type PaintKind } from '../src/zv_pen_widget/bbpen/painter/bbp_paper_painter';
+import { canvasOf, type PenCanvas } from '../src/zv_pen_widget/bbpen/painter/pen_canvas';
+import { PenPaintWidget } from '../src/zv_pen_widget/bbpen/painter/teacher_pen_paint_widget';
+import { Question } from '../src/fenn_personal_questions/api/questions_model';
+import { QuestionListContentPage } from '../src/fenn_personal_questions/ui/list/question_list_content_page';
+import type { TeacherQuestionListContentVM } from '../src/fenn_personal_questions/ui/list/teacher_question_list_content_vm';
+import { TeacherQuestionsListVM } from '../src/fenn_personal_questions/ui/list/teacher_questions_list_vm';
+import { PagerCommonPage } from '../src/fenn_middle_teacher/resource/pager/pager_common_page';
+import type { GetPagersProvider } from '../src/fenn_middle_teacher/resource/pager/get_pager_provider';
+import { BaseResp } from '../src/fenn_middle_teacher/request/base_resp';
+
+// ---- The host ---------------------------------------------------------------------------------------
+
+const host = new FakeHost('android');
+fakeCommonChannel(
+  host,
+  { getEnv: 1, getVersion: '5.6.0.1001', getCookies: '', getDeviceId: 'BENCH-DEVICE', getDeviceModel: 'Mi 10', getOs: '12', getAppKey: 'qoTeacher', getChannel: '202001', getProductId: '200', getSessionKey: 'SK-bench', getProxy: '' },
+  hostSignature,
+);
+host.on('clazzcircle_fenn_plugin', 'getCurrentUserId', reply('116404'));
+host.on('clazzcircle_fenn_plugin', '*', reply(null));
+host.on('bbpen_fenn_plugin', '*', reply(null));
+host.on('zvmt_fenn_plugin', 'getSessionKey', reply('SK-bench'));
+host.on('zvmt_fenn_plugin', '*', reply(null));
+
+/** The module's answers to the host's calls, by id: the moment the answer was posted. */
+const answered = new Map<number, (at: number) => void>();
+const bridge = (window as unknown as { fennHost: { postMessage(text: string): void } }).fennHost;
+const post = bridge.postMessage.bind(bridge);
+bridge.postMessage = (text: string) => {
+  const at = performance.now();
+  const id = /^\{"type":"(?:reply|error)","id":(\d+)/.exec(text)?.[1];
+  if (id !== undefined) answered.get(Number(id))?.(at);
+  post(text);
+};
+let nextCall = 1_000_000;
+
+/** Sends a host call as the host writes it; resolves with the time the module answered, from the send. */
+function hostCall(channel: string, method: string, args: unknown): Promise<number> {
+  const id = nextCall++;
+  const text = encodeJson({ type: 'call', id, channel, method, args });
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    answered.set(id, (at) => {
+      answered.delete(id);
+      resolve(at - t0);
+    });
+    (window as unknown as { fennBridge: { receive(t: string): void } }).fennBridge.receive(text);
+  });
+}
+
+// ---- The stage --------------------------------------------------------------------------------------
+
+let show: (view: ReactNode) => void = () => undefined;
+function Stage(): ReactNode {
+  const [view, setView] = useState<ReactNode>(null);
+  show = (v) => flushSync(() => setView(v));
+  return <>{view}</>;
+}
+BBPenMain.init();
+runApp(<FennApp home={<Stage />} />, document.getElementById('stage')!);
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Main-thread time of the next frame: from its start until the task after its paint. */
+function framePaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const t = performance.now();
+      setTimeout(() => resolve(performance.now() - t), 0);
+    }),
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// ---- Paints of the paper view -----------------------------------------------------------------------
+
+interface Paint {
+  kind: PaintKind;
+  ms: number;
+  painter: PaperPainter;
+  args: [PenCanvas, { width: number; height: number }, number];
+}
+
+const paints: Paint[] = [];
+let onPaint: ((p: Paint) => void) | null = null;
+const originalPaint = PaperPainter.prototype.paint;
+
+/** Finishes the raster work of the page's canvas (reading a pixel waits for it). */
+function flushCanvas(): void {
+  document.querySelector<HTMLCanvasElement>('[data-testid="paper-canvas"]')?.getContext('2d')?.getImageData(0, 0, 1, 1);
+}
+
+PaperPainter.prototype.paint = function (this: PaperPainter, ...args: Parameters<PaperPainter['paint']>): PaintKind {
+  const t = performance.now();
+  const kind = originalPaint.apply(this, args);
+  flushCanvas();
+  const p: Paint = { kind, ms: performance.now() - t, painter: this, args: args as Paint['args'] };
+  paints.push(p);
+  onPaint?.(p);
+  return kind;
+};
+
+function nextPaint(test: (p: Paint) => boolean): Promise<Paint> {
+  return new Promise((resolve) => {
+    onPaint = (p) => {
+      if (!test(p)) return;
+      onPaint = null;
+      resolve(p);
+    };
+  });
+}
+
+/** A full repaint of the page's kept picture by its own painter. */
+function fullRepaint(p: Paint): number {
+  p.painter.invalidate();
+  const t = performance.now();
+  originalPaint.apply(p.painter, p.args);
+  flushCanvas();
+  return performance.now() - t;
+}
+
+type Point = { s: number; d: number; u: number; w: number; x: number; y: number };
+
+/** The host's live batches of a recorded marking: what was written every 40 ms. */
+function liveBatchTexts(pageId: string, studentId: string, rounds: number): string[] {
+  const paper = PEN_PAPERS.find((p) => p.pageId === pageId)!;
+  const out: string[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const slots = new Map<number, Point[]>();
+    for (const stroke of recordedMarking(paper)) {
+      for (const p of stroke) {
+        const slot = Math.floor(p.d / 40);
+        if (!slots.has(slot)) slots.set(slot, []);
+        slots.get(slot)!.push({ ...p, x: p.x + r * 0.8, y: p.y + r * 0.6 });
+      }
+    }
+    for (const points of slots.values()) out.push(encodeJson({ page: pageId, pointDataList: [points], studentId, teacherId: '116404', studentName: '' }));
+  }
+  return out;
+}
+
+const PEN_PAGE = PEN_PAPERS[0].pageId;
+
+/** Opens the marking page on a long marking; resolves once the stored strokes are shown. */
+async function openMarking(points: number): Promise<{ shown: number; paint: Paint }> {
+  show(null);
+  await frame();
+  performance.clearResourceTimings();
+  const student = PEN_LONG_MARKINGS.find((s) => s.points === points)!;
+  const painted = nextPaint((p) => p.kind === 'full' && p.painter.controller.netLineList.length > 0);
+  show(
+    <TeacherBBPenDraw
+      params={{
+        ZVPenShowWritingState: '1',
+        penAddress: 'bench',
+        pageInfo: encodeJson({ page: PEN_PAGE, studentId: student.studentId, studentName: student.studentName, writingType: 1 }),
+      }}
+    />,
+  );
+  const paint = await painted;
+  const end = performance.now();
+  const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/bPen/handwrote.vpage')) as PerformanceResourceTiming;
+  return { shown: end - reply.responseEnd, paint };
+}
+
+/** (d) From the stored-strokes reply to the strokes shown, at a size. */
+async function storedShown(points: number): Promise<number> {
+  return (await openMarking(points)).shown;
+}
+
+/** (a) One live batch, from the host's message text through decoding, handler and paint, beside a full repaint. */
+async function liveBatch(points: number, batches: number): Promise<{ batch: number; handler: number; paint: number; full: number }> {
+  await openMarking(points);
+  // The paper image sizes the picture once it has loaded: live batches are measured on the settled page.
+  const image = document.querySelector<HTMLImageElement>('[data-testid="paper-image"]');
+  while (!image?.complete || image.naturalWidth === 0) await frame();
+  for (let i = 0; i < 5; i++) await frame();
+  const paint = paints[paints.length - 1];
+  const student = PEN_LONG_MARKINGS.find((s) => s.points === points)!;
+  const texts = liveBatchTexts(PEN_PAGE, student.studentId, 3).slice(0, batches);
+  const handler: number[] = [];
+  const painted: number[] = [];
+  for (const text of texts) {
+    const next = nextPaint((p) => p.kind !== 'none');
+    handler.push(await hostCall('bbpen_fenn_plugin', 'bbp_addPoint', text));
+    const p = await next;
+    if (p.kind !== 'incremental') throw new Error(`a live batch was painted ${p.kind}`);
+    painted.push(p.ms);
+    await nextTask();
+  }
+  const full: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    full.push(fullRepaint(paint));
+    await frame();
+  }
+  const sums = handler.map((h, i) => h + painted[i]);
+  return { batch: median(sums), handler: median(handler), paint: median(painted), full: median(full) };
+}
+
+// ---- Zoom and pan -----------------------------------------------------------------------------------
+
+function strokesController(count: number): DrawController {
+  const paper = PEN_PAPERS[0];
+  const c = new DrawController();
+  c.setmPage(paper.pageId);
+  [c.paperWidth, c.paperHeight] = [paper.paperWidth, paper.paperHeight];
+  [c.pixelWidth, c.pixelHeight] = [paper.pixelWidth, paper.pixelHeight];
+  const strokes: PenStroke[] = [];
+  for (const session of longMarking(paper, count * 40)) for (const s of session) if (strokes.length < count) strokes.push(s);
+  c.netLineList = [new PenLineData(paper.pageId, strokes.map((s) => s.map((p) => new PointDataBean(null, p.s, null, null, p.x, p.y))))];
+  return c;
+}
+
+function pointer(el: Element, type: string, id: number, x: number, y: number): void {
+  el.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: id === 1, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1, bubbles: true, cancelable: true }));
+}
+
+/** Where the two fingers are at step i of n: spreading to three times the distance, then panning. */
+function fingers(i: number, n: number, cx: number, cy: number): [number, number][] {
+  const f = i / (n - 1);
+  const spread = 40 + 80 * Math.min(1, f * 2);
+  const pan = Math.max(0, f * 2 - 1);
+  const dx = Math.sin(pan * Math.PI * 2) * 60;
+  const dy = Math.cos(pan * Math.PI * 1.5) * 40 - 40;
+  return [
+    [cx - spread + dx, cy + dy],
+    [cx + spread + dx, cy + dy],
+  ];
+}
+
+/**
+ * (b) Main-thread milliseconds per frame of a pinch and a pan through the paper view's own zoom
+ * container and gesture recognisers, against drawing every stroke again through the zoom on every frame.
+ */
+async function zoom(strokes: number, frames: number, redrawFrames: number): Promise<{ layer: number; redraw: number }> {
+  show(null);
+  await frame();
+  const controller = strokesController(strokes);
+  const painted = nextPaint((p) => p.kind === 'full');
+  show(
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PenPaintWidget controller={controller} />
+    </div>,
+  );
+  const first = await painted;
+  await frame();
+  const box = document.querySelector('[data-testid="touchable-container"]')!;
+  const layer = document.querySelector<HTMLElement>('[data-testid="zoom-layer"]')!;
+  const r = box.getBoundingClientRect();
+  const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+  let start = fingers(0, frames, cx, cy);
+  pointer(box, 'pointerdown', 1, ...start[0]);
+  pointer(box, 'pointerdown', 2, ...start[1]);
+  let busy = 0;
+  for (let i = 1; i < frames; i++) {
+    const f = fingers(i, frames, cx, cy);
+    const t = performance.now();
+    pointer(box, 'pointermove', 1, ...f[0]);
+    pointer(box, 'pointermove', 2, ...f[1]);
+    void getComputedStyle(layer).transform;
+    busy += performance.now() - t;
+    busy += await framePaint();
+  }
+  const moved = layer.style.transform;
+  const end = fingers(frames - 1, frames, cx, cy);
+  pointer(box, 'pointerup', 2, ...end[1]);
+  pointer(box, 'pointerup', 1, ...end[0]);
+  if (!/scale\((?!1\))/.test(moved)) throw new Error(`the pinch did not zoom: ${moved}`);
+  const layerMs = busy / (frames - 1);
+
+  // The straightforward way: every stroke drawn again, through the zoom, on every frame.
+  const [pen, size, ratio] = first.args;
+  const ctx = document.querySelector<HTMLCanvasElement>('[data-testid="paper-canvas"]')!.getContext('2d')!;
+  const painter = new PaperPainter(controller);
+  busy = 0;
+  start = fingers(0, redrawFrames, cx, cy);
+  for (let i = 1; i < redrawFrames; i++) {
+    const scale = 1 + 2 * Math.min(1, (i / (redrawFrames - 1)) * 2);
+    const t = performance.now();
+    pen.clear();
+    ctx.setTransform(ratio * scale, 0, 0, ratio * scale, (ratio * (1 - scale) * size.width) / 2, (ratio * (1 - scale) * size.height) / 2);
+    painter.invalidate();
+    originalPaint.call(painter, canvasOf(ctx, ratio * scale), size, ratio);
+    flushCanvas();
+    busy += performance.now() - t;
+    busy += await framePaint();
+  }
+  show(null);
+  return { layer: layerMs, redraw: busy / (redrawFrames - 1) };
+}
+
+// ---- Lists ------------------------------------------------------------------------------------------
+
+function questions(from: number, count: number): Question[] {
+  return Array.from({ length: count }, (_, k) => {
+    const i = from + k;
+    return Question.formJson({
+      id: `q${i}`,
+      title: `第${i}题：已知一次函数 y=kx+b 的图像经过点(1,${i % 7})，求它的解析式`,
+      time: `2023-11-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}`,
+      status: i % 3 ? 'UNRESOLVED' : 'RESOLVED',
+      content: i % 2 ? '老师，这道题的第二问我不会，请帮我看一下。' : '',
+      subjectName: '数学',
+      clazzName: '七年级3班',
+      knowledgeNames: ['一次函数', i % 2 ? '待定系数法' : '函数图像'],
+      studentName: i % 4 ? `学生${i}` : '',
+    });
+  });
+}
+
+function papers(from: number, count: number): unknown[] {
+  return Array.from({ length: count }, (_, k) => ({
+    paper_id: `p${from + k}`,
+    id: from + k,
+    title: `第${from + k}套 一次函数 单元测试（${(from + k) % 5}）`,
+    reference_count: 100 + ((from + k) % 50),
+    avg_score: 80 + ((from + k) % 20),
+    solution_count: 20,
+  }));
+}
+
+interface ListUnderTest {
+  /** Shows the list with its first `rows` rows, scrolled to its end. */
+  open(rows: number): Promise<void>;
+  /** Sends the next page's request, where the list asks for it before its reply can come. */
+  ask(): Promise<void>;
+  /** The next page of twenty, delivered as the request core calls the reply's callback. */
+  appendPage(): () => void;
+  scroller(): HTMLElement;
+}
+
+function questionList(): ListUnderTest {
+  let vm: TeacherQuestionListContentVM | null = null;
+  class Tab extends QuestionListContentPage {
+    override initViewModel(): TeacherQuestionListContentVM {
+      const m = super.initViewModel();
+      // Pages come from the benchmark, not from the back end.
+      m.fetchData = () => undefined;
+      vm = m;
+      return m;
+    }
+  }
+  let loaded = 0;
+  const scroller = () => document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+  return {
+    async open(rows) {
+      show(null);
+      await frame();
+      show(
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <Tab status="ALL" isTeacher questionsListVM={new TeacherQuestionsListVM()} />
+        </div>,
+      );
+      flushSync(() => vm!.success(questions(0, rows), false, false));
+      loaded = rows;
+      await frame();
+      scroller().scrollTop = scroller().scrollHeight;
+      await frame();
+      await frame();
+    },
+    ask: () => Promise.resolve(),
+    appendPage() {
+      const page = questions(loaded, 20);
+      loaded += 20;
+      return () => {
+        vm!.page += 1;
+        vm!.success(page, false, false);
+      };
+    },
+    scroller,
+  };
+}
+
+function paperList(): ListUnderTest {
+  let model: GetPagersProvider | null = null;
+  let deliver: ((resp: BaseResp) => void) | null = null;
+  let asked: (() => void) | null = null;
+  class List extends PagerCommonPage {
+    constructor(props: ConstructorParameters<typeof PagerCommonPage>[0]) {
+      super(props);
+      model = (this as unknown as { model: GetPagersProvider }).model;
+      // Pages come from the benchmark, not from the back end.
+      (model as unknown as { requestPage: (...a: unknown[]) => void }).requestPage = (_key, _page, success) => {
+        deliver = success as (resp: BaseResp) => void;
+        asked?.();
+        asked = null;
+      };
+    }
+  }
+  let loaded = 0;
+  let total = 0;
+  // The list asks for its next page itself when scrolled to its end; otherwise the benchmark asks.
+  const ask = () =>
+    new Promise<void>((resolve) => {
+      if (deliver) return resolve();
+      asked = resolve;
+      if (model && model.data.page > 1) void model.fetchData();
+    });
+  const scroller = () => document.querySelector<HTMLElement>('[data-testid="paper-list"]')!;
+  return {
+    async open(rows) {
+      show(null);
+      await frame();
+      total = rows + 10_000;
+      const first = ask();
+      show(
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <List params={{ title: '单元试卷', region_type: '4', region_id: '110105', teach_book_id: '8', mastery_type: '7', paper_type: 'unit_paper' }} scrollController={new ScrollController()} />
+        </div>,
+      );
+      await first;
+      const d = deliver!;
+      deliver = null;
+      flushSync(() => d(new BaseResp(0, null, { count: total, rows: papers(0, rows) })));
+      loaded = rows;
+      await frame();
+      scroller().scrollTop = scroller().scrollHeight;
+      await frame();
+      await frame();
+    },
+    ask,
+    appendPage() {
+      const reply = new BaseResp(0, null, { count: total, rows: papers(loaded, 20) });
+      loaded += 20;
+      const d = deliver!;
+      deliver = null;
+      return () => d(reply);
+    },
+    scroller,
+  };
+}
+
+const lists: Record<string, () => ListUnderTest> = { questions: questionList, papers: paperList };
+
+/**
+ * (c) Appending one page of twenty to a list of `rows` rows scrolled to its end: the reply's
+ * rendering, style and layout, and the paint of the frame that shows it.
+ */
+async function listAppend(kind: string, rows: number, appends: number): Promise<number> {
+  const list = lists[kind]();
+  await list.open(rows);
+  const times: number[] = [];
+  for (let i = 0; i < appends; i++) {
+    await list.ask();
+    const deliver = list.appendPage();
+    const t = performance.now();
+    flushSync(deliver);
+    void list.scroller().scrollHeight;
+    const sync = performance.now() - t;
+    times.push(sync + (await framePaint()));
+    list.scroller().scrollTop = list.scroller().scrollHeight;
+    await frame();
+  }
+  show(null);
+  return median(times);
+}
+
+(window as unknown as { fennBench: unknown }).fennBench = { storedShown, liveBatch, zoom, listAppend, ready: true };
