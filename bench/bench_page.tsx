@@ -88,6 +88,14 @@ function framePaint(): Promise<number> {
   );
 }
 
+async function until(test: () => boolean, what: string, ms = 60_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!test()) {
+    if (performance.now() > end) throw new Error(`waited in vain for ${what}`);
+    await frame();
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // ---- Paints of the paper view -----------------------------------------------------------------------
@@ -190,8 +198,10 @@ async function storedShown(points: number): Promise<number> {
 async function liveBatch(points: number, batches: number): Promise<{ batch: number; handler: number; paint: number; full: number }> {
   await openMarking(points);
   // The paper image sizes the picture once it has loaded: live batches are measured on the settled page.
-  const image = document.querySelector<HTMLImageElement>('[data-testid="paper-image"]');
-  while (!image?.complete || image.naturalWidth === 0) await frame();
+  await until(() => {
+    const image = document.querySelector<HTMLImageElement>('[data-testid="paper-image"]');
+    return Boolean(image?.complete && image.naturalWidth > 0);
+  }, 'the paper image');
   for (let i = 0; i < 5; i++) await frame();
   const paint = paints[paints.length - 1];
   const student = PEN_LONG_MARKINGS.find((s) => s.points === points)!;
