@@ -77,7 +77,10 @@ type Bench = {
 };
 
 function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): Promise<ReturnType<Bench[K]>> {
-  return page.evaluate(([n, a]) => (window as unknown as { fennBench: Record<string, (...x: unknown[]) => unknown> }).fennBench[n](...a), [name, args] as const) as Promise<ReturnType<Bench[K]>>;
+  const run = page.evaluate(([n, a]) => (window as unknown as { fennBench: Record<string, (...x: unknown[]) => unknown> }).fennBench[n](...a), [name, args] as const) as Promise<ReturnType<Bench[K]>>;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${name}(${args.join(', ')}) took over five minutes`)), 300_000)));
+  return Promise.race([run, late]).finally(() => clearTimeout(timer));
 }
 
 const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 1)} ms`.padStart(11);
