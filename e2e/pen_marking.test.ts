@@ -163,6 +163,25 @@ describe('the pen marking page in the simulated host', () => {
     await context.close();
   });
 
+  it('a long stored marking is shown, and the console gets the first part of its reply and of a long batch, with their lengths', async () => {
+    const { page, context, consoleLines } = await openHost(h, { build: 'release' });
+    const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30093', '郑浩宇') });
+    await expect.poll(() => ink(frame), { timeout: 30_000 }).toBeGreaterThan(200);
+    const stroke = Array.from({ length: 400 }, (_, i) => ({ s: i === 0 ? 0 : i === 399 ? 1 : 2, d: i * 10, u: 0, w: 500, x: 40 + i / 10, y: 40 + i / 20 }));
+    await withHost(page, (host, s) => host.pen!.send('bbp_addPoint', { page: 'TQL-1-1025-17', pointDataList: [s] }), stroke);
+    const cut = (prefix: string) => {
+      const line = consoleLines.find((l) => l.startsWith(prefix));
+      return line === undefined ? undefined : { length: line.length - prefix.length, whole: Number(/…\((\d+) chars\)$/.exec(line)?.[1]) };
+    };
+    await expect.poll(() => cut('Fenn bbp_addPoint接收参数:')).toMatchObject({ whole: expect.any(Number) });
+    const reply = cut('POST statusCode : 200 , response = {success: true, studentId: 30093')!;
+    expect(reply.whole).toBeGreaterThan(3_000_000);
+    expect(cut('{success: true, studentId: 30093')).toEqual(reply);
+    expect(cut('Fenn bbp_addPoint接收参数:')!.whole).toBeGreaterThan(20_000);
+    expect(Math.max(...consoleLines.map((l) => l.length))).toBeLessThan(2200);
+    await context.close();
+  });
+
   it('a failed fetch shows the host\'s toast half a second later; another teacher\'s student closes the page with the tip', async () => {
     const { page, context } = await openHost(h, { build: 'release', platform: 'android' });
     const { id } = await openMarking(page, { studentId: '30081' });

@@ -66,7 +66,7 @@ export type {
 } from './http/http_client';
 export { toParamMap, putIfAbsent, putAllIfAbsent, compareKeys, sortedByKey, paramText, writeParams } from './http/params';
 export type { ParamMap, ParamsInput } from './http/params';
-export { SECRET_KEYS, MASK, maskedText, secretValues, scrubbed } from './http/mask';
+export { SECRET_KEYS, MASK, LOG_TEXT_LIMIT, maskedText, secretValues, scrubbed } from './http/mask';
 export { SharedPreferences } from './preferences';
 export { rootBundle } from './asset_bundle';
 export { kindOf, isPresent, replyObject, textMember, boolMember, decimalCode } from './http/reply_reading';

@@ -10,22 +10,75 @@ function isSecretKey(key: unknown): boolean {
   return typeof key === 'string' && SECRET_KEYS.includes(key);
 }
 
-/**
- * The text form of a value for a trace or log line (maps as "{a: 1, b: x}", like `textOf`), with the
- * value of every "session_key" and "access_token" entry, at any depth, shown as "***".
- */
-export function maskedText(value: unknown): string {
-  return masked(value, new Set());
+/** How much of a long text a log line shows: printing a whole large reply would freeze the page. */
+export const LOG_TEXT_LIMIT = 2000;
+
+/** What stands for the cut tail of a long text: the text's whole length. */
+function cutMark(length: number): string {
+  return `…(${length} chars)`;
 }
 
-function masked(v: unknown, seen: Set<object>): string {
-  if (v === null || typeof v !== 'object' || v instanceof Real || v instanceof Error) return textOf(v);
-  if (seen.has(v)) return '...';
+const CUT_MARK = /(…\(\d+ chars\))/;
+
+/** Keeps the first `limit` characters written to it and counts the rest without keeping them. */
+class CappedWriter {
+  private readonly parts: string[] = [];
+  private kept = 0;
+  private length = 0;
+
+  constructor(private readonly limit: number) {}
+
+  add(s: string): void {
+    this.length += s.length;
+    if (this.kept >= this.limit) return;
+    const piece = s.length <= this.limit - this.kept ? s : s.slice(0, this.limit - this.kept);
+    this.parts.push(piece);
+    this.kept += piece.length;
+  }
+
+  text(): string {
+    const head = this.parts.join('');
+    return this.length <= this.limit ? head : head + cutMark(this.length);
+  }
+}
+
+/**
+ * The text form of a value for a trace or log line (maps as "{a: 1, b: x}", like `textOf`), with the
+ * value of every "session_key" and "access_token" entry, at any depth, shown as "***". A text longer
+ * than `limit` is cut there and followed by its whole length; the rest is counted, never built.
+ */
+export function maskedText(value: unknown, limit = LOG_TEXT_LIMIT): string {
+  const w = new CappedWriter(limit);
+  masked(value, new Set(), w);
+  return w.text();
+}
+
+function masked(v: unknown, seen: Set<object>, w: CappedWriter): void {
+  if (v === null || typeof v !== 'object' || v instanceof Real || v instanceof Error) return w.add(textOf(v));
+  if (seen.has(v)) return w.add('...');
   seen.add(v);
   try {
-    if (Array.isArray(v)) return `[${v.map((x) => masked(x, seen)).join(', ')}]`;
-    const entries: [unknown, unknown][] = v instanceof Map ? [...v.entries()] : Object.entries(v);
-    return `{${entries.map(([k, x]) => `${textOf(k)}: ${isSecretKey(k) ? MASK : masked(x, seen)}`).join(', ')}}`;
+    if (Array.isArray(v)) {
+      w.add('[');
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) w.add(', ');
+        masked(v[i], seen, w);
+      }
+      w.add(']');
+      return;
+    }
+    const entries: Iterable<[unknown, unknown]> = v instanceof Map ? v.entries() : Object.entries(v);
+    w.add('{');
+    let first = true;
+    for (const [k, x] of entries) {
+      if (!first) w.add(', ');
+      first = false;
+      w.add(textOf(k));
+      w.add(': ');
+      if (isSecretKey(k)) w.add(MASK);
+      else masked(x, seen, w);
+    }
+    w.add('}');
   } finally {
     seen.delete(v);
   }
@@ -48,19 +101,33 @@ export function secretValues(...maps: unknown[]): string[] {
 
 /**
  * A text that may quote a request (an error's message, a server's reply) with every given session-key
- * value, plain or URI-encoded, replaced by "***".
+ * value, plain or URI-encoded, replaced by "***". A cut log text may end in the first part of one: that
+ * part goes too.
  */
 export function scrubbed(text: string, secrets: readonly string[]): string {
   let out = text;
+  const forms = new Set<string>();
   for (const s of secrets) {
     if (s.length === 0) continue;
     // A lone surrogate goes on the wire as U+FFFD; masking must not fail the request on it.
     const sent = wellFormed(s);
-    for (const form of new Set([s, sent, encodeURIComponent(sent), new URLSearchParams([['', s]]).toString().slice(1)])) {
-      out = out.split(form).join(MASK);
+    for (const form of [s, sent, encodeURIComponent(sent), new URLSearchParams([['', s]]).toString().slice(1)]) forms.add(form);
+  }
+  for (const form of forms) out = out.split(form).join(MASK);
+  if (forms.size === 0 || !out.includes('…(')) return out;
+  const pieces = out.split(CUT_MARK);
+  for (let i = 1; i < pieces.length; i += 2) pieces[i - 1] = withoutSplitSecret(pieces[i - 1], forms);
+  return pieces.join('');
+}
+
+/** `before` without the first part of a session key that it ends in, where a cut split one. */
+function withoutSplitSecret(before: string, forms: Set<string>): string {
+  for (const form of forms) {
+    for (let k = Math.min(form.length - 1, before.length); k >= 4; k--) {
+      if (before.endsWith(form.slice(0, k))) return before.slice(0, before.length - k) + MASK;
     }
   }
-  return out;
+  return before;
 }
 
 function wellFormed(s: string): string {

@@ -7,11 +7,12 @@ const PIECE = 800;
 /**
  * The base library's framed console logger: each entry is a block between a start and an end line, with
  * two empty lines around it; long texts are printed in pieces (consoles cut long lines). Silent while the
- * environment is 3 (online). Printed maps show "session_key" and "access_token" without their values.
+ * environment is 3 (online). Printed maps show "session_key" and "access_token" without their values,
+ * and only the first part of a long one. A text is printed as given: its caller cut what may be long.
  */
 export class Log {
   static log(value: unknown): void {
-    Log._log('fenn_log', maskedText(value));
+    Log._log('fenn_log', typeof value === 'string' ? value : maskedText(value));
   }
 
   static error(text: string): void {

@@ -179,7 +179,7 @@ export class _TeacherBBPenDrawState {
     const arg = call.arguments;
     switch (call.method) {
       case 'bbp_addPoint': {
-        console.log(`Fenn bbp_addPoint接收参数:${textOf(arg)}`);
+        console.log(`Fenn bbp_addPoint接收参数:${maskedText(arg)}`);
         this.addLiveBatch(PenLineData.fromJson(jsonTextObject(arg, 'bbp_addPoint')));
         this.hideGuide();
         PenUtils.showNoUserTip(false);
@@ -195,7 +195,7 @@ export class _TeacherBBPenDrawState {
         return 'success';
       }
       case 'notify_page_change': {
-        console.log(`Fenn notify_page_change接收参数:${textOf(arg)}`);
+        console.log(`Fenn notify_page_change接收参数:${maskedText(arg)}`);
         // Read whole before anything changes: a message that cannot be read leaves the strokes shown.
         const info = BBPenPageInfo.fromJson(jsonTextObject(arg, 'notify_page_change'));
         this.controller.clearData();

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { Real, textOf } from '../channel/codec';
+import { LOG_TEXT_LIMIT, maskedText, scrubbed } from './mask';
+
+/** A reply of stored strokes, as large as a long marking's. */
+function strokes(points: number) {
+  return {
+    success: true,
+    pageInfos: [{ pageId: 'TQL-1-1025-17', handwriting: { pointDataList: [Array.from({ length: points }, (_, i) => ({ s: 2, d: i * 10, x: new Real(146.5 + i / 1000), y: 43 }))] } }],
+  };
+}
+
+describe('log texts of any size', () => {
+  it('keep a text up to the limit whole, and cut a longer one there, followed by its whole length', () => {
+    const full = textOf(strokes(20_000));
+    expect(full.length).toBeGreaterThan(500_000);
+    expect(maskedText(strokes(20_000))).toBe(`${full.slice(0, LOG_TEXT_LIMIT)}…(${full.length} chars)`);
+    expect(maskedText(strokes(3))).toBe(textOf(strokes(3)));
+    const exact = 'x'.repeat(LOG_TEXT_LIMIT);
+    expect(maskedText(exact)).toBe(exact);
+    expect(maskedText(`${exact}y`)).toBe(`${exact}…(2001 chars)`);
+  });
+
+  it('mask session keys before the cut and count them as shown', () => {
+    const m = new Map<string, unknown>([['access_token', 'SK-1'], ['rows', Array.from({ length: 500 }, (_, i) => ({ id: i, session_key: 'SK-1' }))]]);
+    const text = maskedText(m);
+    expect(text).not.toContain('SK-1');
+    expect(text).toMatch(/^\{access_token: \*\*\*, rows: \[\{id: 0, session_key: \*\*\*\}, /);
+    const whole = maskedText(m, Infinity);
+    expect(text).toBe(`${whole.slice(0, LOG_TEXT_LIMIT)}…(${whole.length} chars)`);
+  });
+
+  it('a session key that a cut split leaves nothing of itself before the cut', () => {
+    const key = 'SK7f3a9c2e51b84d6aa0e4c19b';
+    const before = `${'a'.repeat(LOG_TEXT_LIMIT - 10 - 14)}?access_token=`;
+    const reply = `${before}${key}&more=${'b'.repeat(100)}`;
+    const cut = maskedText(reply);
+    expect(cut).toBe(`${before}${key.slice(0, 10)}…(${reply.length} chars)`);
+    expect(scrubbed(`response = ${cut}`, [key])).toBe(`response = ${before}***…(${reply.length} chars)`);
+    // A short tail that happens to match stays.
+    expect(scrubbed(`${'a'.repeat(10)}SK7…(99 chars)`, [key])).toBe(`${'a'.repeat(10)}SK7…(99 chars)`);
+  });
+});
