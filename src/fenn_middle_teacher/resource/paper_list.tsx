@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-import { InkWell, cssColor, sp, type ScrollController } from '../../platform';
+import { isValidElement, memo, type ReactNode } from 'react';
+import { InkWell, cssColor, offScreenRow, sp, type ScrollController } from '../../platform';
 import type { PagedData, PagedListProvider } from '../provider/paged_list_provider';
-import { CommonEmptyView, CommonErrorView, DividedRows } from './resource_common_widget';
+import { CommonEmptyView, CommonErrorView, ResourceHomeListviewDivider } from './resource_common_widget';
 
 const GREY = cssColor(0xff878787);
 
@@ -46,6 +46,9 @@ export function PaperRow({
   );
 }
 
+/** About what a paper row with a one-line title takes, divider included. */
+const PAPER_ROW_HEIGHT = 84;
+
 /** "已全部加载", under the last row once nothing more remains. */
 export function AllLoadedFooter(): ReactNode {
   return <div style={{ background: '#fff', padding: '12px 0', textAlign: 'center', color: GREY, fontSize: sp(12) }}>已全部加载</div>;
@@ -75,9 +78,38 @@ export function PagedPaperList({
   const items = rows.length > 0 && allLoaded ? [...rows, <AllLoadedFooter key="footer" />] : rows;
   return (
     <div ref={scrollController.attach} data-testid="paper-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <DividedRows rows={items} />
+      {items.map((row, i) => (
+        <ListRow key={i} divider={i > 0} row={row} />
+      ))}
     </div>
   );
+}
+
+/**
+ * A row of the list with the divider above it. Paper rows draw only from their props, so a row whose
+ * element has the same props is not drawn again when the list grows; off screen it skips layout and
+ * paint.
+ */
+const ListRow = memo(
+  function ListRow({ divider, row }: { divider: boolean; row: ReactNode }): ReactNode {
+    return (
+      <div style={offScreenRow(PAPER_ROW_HEIGHT)}>
+        {divider ? <ResourceHomeListviewDivider /> : null}
+        {row}
+      </div>
+    );
+  },
+  (a, b) => a.divider === b.divider && sameElement(a.row, b.row),
+);
+
+/** The same element, or one of the same kind and key whose props are all the same values. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
 
 /** The load-more listener of a paged list: at the end of the list, the next page when more remain. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { GlobalKey, ScrollController, realToText, textOf, type BuildContext } from '../../../platform';
+import { GlobalKey, ScrollController, realToText, tapHandlers, textOf, type BuildContext } from '../../../platform';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { PageParams } from '../../../zv_router';
 import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
@@ -31,6 +31,7 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
   private readonly model = new ReviewPaperProvider();
   private readonly title = optionalTextParam('ReviewPaperPage', this.props.params, 'title', '');
   private readonly loadMore = loadMoreAtEnd(this.scrollController, this.model);
+  private readonly tapOf = tapHandlers((paper: Papers) => this.openPaper(this.model, paper));
 
   getTitle(): string {
     return this.title;
@@ -69,7 +70,7 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
                   referenceCount={textOf(p?.reference_count ?? 0)}
                   average={showAverage ? (p?.avg_score === null || p?.avg_score === undefined ? '0' : realToText(p.avg_score)) : null}
                   titleLines={2}
-                  onTap={p ? () => this.openPaper(m, p) : null}
+                  onTap={p ? this.tapOf(p) : null}
                 />
               ))}
               allLoaded={!m.hasMore}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { textOf, type BuildContext, type ScrollController } from '../../../platform';
+import { tapHandlers, textOf, type BuildContext, type ScrollController } from '../../../platform';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { PageParams } from '../../../zv_router';
 import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
@@ -21,6 +21,7 @@ export class PagerCommonPage extends BaseToolBarStatefulWidget<PagerCommonPagePr
   private readonly model = new GetPagersProvider();
   private readonly title = optionalTextParam('PagerCommonPage', this.props.params, 'title', '试卷');
   private readonly loadMore = loadMoreAtEnd(this.props.scrollController, this.model);
+  private readonly tapOf = tapHandlers((paper: Rows) => this.openPaper(this.model, paper));
 
   getTitle(): string {
     return this.title;
@@ -46,7 +47,7 @@ export class PagerCommonPage extends BaseToolBarStatefulWidget<PagerCommonPagePr
                 solutionCount={textOf(row?.solution_count ?? 0)}
                 referenceCount={textOf(row?.reference_count ?? 0)}
                 average={textOf(row?.avg_score ?? 0)}
-                onTap={row ? () => this.openPaper(m, row) : null}
+                onTap={row ? this.tapOf(row) : null}
               />
             ))}
             allLoaded={!m.hasMore}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useBuildContext } from '../../../platform';
+import { useMemo, type ReactNode } from 'react';
+import { tapHandlers, useBuildContext } from '../../../platform';
 import { QuestionRouter } from '../../router/question_router';
 import type { Question } from '../../api/questions_model';
 import { QuestionPullFreshListWidget } from '../base/question_pull_fresh_list_widget';
@@ -31,14 +31,11 @@ export class QuestionListContentPage extends QuestionPullFreshListWidget<Teacher
 
 function QuestionCards({ questions, isTeacher }: { questions: Question[]; isTeacher: boolean }): ReactNode {
   const context = useBuildContext();
+  const tapOf = useMemo(() => tapHandlers((q: Question) => void QuestionRouter.routeOtherFenn(context, { questionId: q.id, isTeacher, status: q.status })), [context, isTeacher]);
   return (
     <div role="list">
       {questions.map((q, i) => (
-        <QuestionListItemWidget
-          key={`${i}:${q.id}`}
-          question={q}
-          onTap={() => void QuestionRouter.routeOtherFenn(context, { questionId: q.id, isTeacher, status: q.status })}
-        />
+        <QuestionListItemWidget key={`${i}:${q.id}`} question={q} onTap={tapOf(q)} />
       ))}
     </div>
   );

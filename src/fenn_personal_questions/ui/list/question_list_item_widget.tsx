@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, sp } from '../../../platform';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, offScreenRow, sp } from '../../../platform';
 import type { Question } from '../../api/questions_model';
 import { QuestionImages } from '../../constant/question_constant';
 import { IMAGE_THUMB, VIDEO_THUMB, isWebAddress } from '../../utils/media_utils';
@@ -23,8 +23,11 @@ export function labelsOf(q: Question): { text: string; plain: boolean }[] {
 
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', wordBreak: 'break-all' };
 
-/** One question of the list. */
-export function QuestionListItemWidget({ question: q, onTap }: { question: Question; onTap: () => void }): ReactNode {
+/** About what a card with a two-line title, labels and the student's row takes. */
+const CARD_HEIGHT = 150;
+
+/** One question of the list; drawn again only when its question or its tap handler changes. */
+export const QuestionListItemWidget = memo(function QuestionListItemWidget({ question: q, onTap }: { question: Question; onTap: () => void }): ReactNode {
   const resolved = q.status === 'RESOLVED';
   const thumb = thumbnailOf(q);
   return (
@@ -33,7 +36,7 @@ export function QuestionListItemWidget({ question: q, onTap }: { question: Quest
       data-testid="question-card"
       data-question-id={q.id}
       onClick={onTap}
-      style={{ margin: '11px 16px 0', padding: 16, background: '#fff', borderRadius: 6, display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
+      style={{ margin: '11px 16px 0', padding: 16, background: '#fff', borderRadius: 6, display: 'flex', alignItems: 'flex-start', cursor: 'pointer', ...offScreenRow(CARD_HEIGHT) }}
     >
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div data-testid="question-title" style={{ ...twoLines, fontSize: sp(16), lineHeight: 1.4, fontWeight: 600, color: '#000' }}>
@@ -105,4 +108,4 @@ export function QuestionListItemWidget({ question: q, onTap }: { question: Quest
       )}
     </div>
   );
-}
+});

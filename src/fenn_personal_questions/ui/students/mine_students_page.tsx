@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, cssColor, useBuildContext, type BuildContext } from '../../../platform';
+import { memo, useMemo, type ReactNode } from 'react';
+import { DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, cssColor, offScreenRow, tapHandlers, useBuildContext, type BuildContext } from '../../../platform';
 import { CommonPluginMethod } from '../../../fenn_base_library';
 import type { StudentInfo } from '../../api/questions_model';
 import { academicPortraitAddress } from '../../router/question_addresses';
@@ -96,15 +96,43 @@ function TitleBar(): ReactNode {
 
 function StudentGrid({ students }: { students: StudentInfo[] }): ReactNode {
   const context = useBuildContext();
+  const tapOf = useMemo(() => tapHandlers((s: StudentInfo) => onStudentTap(context, s)), [context]);
   return (
     <div data-testid="student-grid" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: '#fff' }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gridAutoRows: 'auto', rowGap: 20, columnGap: 12, padding: '14px 0' }}>
         {students.map((s, i) => (
-          <div key={`${i}:${s.id}`} style={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
-            <UserAvatarWidget name={s.name} imgUrl={s.imgUrl} num={s.num} onTap={() => onStudentTap(context, s)} />
-          </div>
+          <StudentCell key={`${i}:${s.id}`} student={s} onTap={tapOf(s)} />
         ))}
       </div>
     </div>
   );
 }
+
+/** About the width of a cell on a phone (five to a row): the cell is square. */
+const CELL_HEIGHT = 60;
+
+/**
+ * How far the badge and the name may stand out of the square: a cell that skips its paint off screen
+ * clips its paint to its box, so the box reaches that far out and gives the room back with margins.
+ */
+const CELL_BLEED = 8;
+
+/** One cell of the grid; drawn again only when its student or its tap handler changes. */
+const StudentCell = memo(function StudentCell({ student: s, onTap }: { student: StudentInfo; onTap: () => void }): ReactNode {
+  return (
+    <div
+      style={{
+        aspectRatio: '1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: 0,
+        margin: -CELL_BLEED,
+        padding: CELL_BLEED,
+        ...offScreenRow(CELL_HEIGHT + 2 * CELL_BLEED),
+      }}
+    >
+      <UserAvatarWidget name={s.name} imgUrl={s.imgUrl} num={s.num} onTap={onTap} />
+    </div>
+  );
+});
