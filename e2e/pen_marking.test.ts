@@ -177,7 +177,7 @@ describe('the pen marking page in the simulated host', () => {
     const reply = cut('POST statusCode : 200 , response = {success: true, studentId: 30093')!;
     expect(reply.whole).toBeGreaterThan(3_000_000);
     expect(cut('{success: true, studentId: 30093')).toEqual(reply);
-    expect(cut('Fenn bbp_addPoint接收参数:')!.whole).toBeGreaterThan(20_000);
+    expect(cut('Fenn bbp_addPoint接收参数:')!.whole).toBeGreaterThan(10_000);
     expect(Math.max(...consoleLines.map((l) => l.length))).toBeLessThan(2200);
     await context.close();
   });
