@@ -78,6 +78,6 @@ export { ActivityIndicator } from './activity_indicator';
 export { ScrollController } from './scroll_controller';
 export { RefreshIndicator } from './refresh_indicator';
 export { InkWell } from './ink_well';
-export { tapHandlers, offScreenRow } from './list_rows';
+export { tapHandlers, offScreenRow, RowBlocks } from './list_rows';
 export { parseCookieText, isCookieName, isCookieValue } from './http/cookies';
 export type { Cookie } from './http/cookies';

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * One tap handler per record, the same one at every build: a row whose record stays keeps props that
@@ -20,3 +20,37 @@ export function tapHandlers<T extends object>(open: (item: T) => void): (item: T
 export function offScreenRow(estimate: number): CSSProperties {
   return { contentVisibility: 'auto', containIntrinsicHeight: `auto ${estimate}px` };
 }
+
+/**
+ * The rows of a long list, drawn by `row` (which must be the same function from build to build, and
+ * draw from its item and index alone), in blocks of `size`. A block is drawn again only when one of its
+ * items is another one, so a list that grows draws only its last block and the new ones; a block off
+ * screen skips layout and paint, standing in with its last height (`rowEstimate` a row before it was
+ * first shown).
+ */
+export function RowBlocks<T>({ items, row, rowEstimate, size = 20 }: { items: readonly T[]; row: (item: T, index: number) => ReactNode; rowEstimate: number; size?: number }): ReactNode {
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < items.length; start += size) {
+    const part = items.slice(start, start + size);
+    blocks.push(<RowBlock key={start} start={start} items={part} row={row as (item: unknown, index: number) => ReactNode} estimate={rowEstimate * part.length} />);
+  }
+  return blocks;
+}
+
+interface RowBlockProps {
+  start: number;
+  items: readonly unknown[];
+  row: (item: unknown, index: number) => ReactNode;
+  estimate: number;
+}
+
+const RowBlock = memo(
+  function RowBlock({ start, items, row, estimate }: RowBlockProps): ReactNode {
+    return <div style={offScreenRow(estimate)}>{items.map((item, i) => row(item, start + i))}</div>;
+  },
+  (a, b) => {
+    if (a.start !== b.start || a.row !== b.row || a.estimate !== b.estimate || a.items.length !== b.items.length) return false;
+    for (let i = 0; i < a.items.length; i++) if (a.items[i] !== b.items[i]) return false;
+    return true;
+  },
+);

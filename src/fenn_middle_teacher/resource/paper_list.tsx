@@ -1,12 +1,12 @@
-import { isValidElement, memo, type ReactNode } from 'react';
-import { InkWell, cssColor, offScreenRow, sp, type ScrollController } from '../../platform';
+import { memo, useCallback, type ReactNode } from 'react';
+import { InkWell, RowBlocks, cssColor, sp, type ScrollController } from '../../platform';
 import type { PagedData, PagedListProvider } from '../provider/paged_list_provider';
 import { CommonEmptyView, CommonErrorView, ResourceHomeListviewDivider } from './resource_common_widget';
 
 const GREY = cssColor(0xff878787);
 
 /** One paper of the paged lists: title and counts at the left, the average at the right (when given). */
-export function PaperRow({
+export const PaperRow = memo(function PaperRow({
   title,
   solutionCount,
   referenceCount,
@@ -44,7 +44,7 @@ export function PaperRow({
       ) : null}
     </InkWell>
   );
-}
+});
 
 /** About what a paper row with a one-line title takes, divider included. */
 const PAPER_ROW_HEIGHT = 84;
@@ -56,60 +56,49 @@ export function AllLoadedFooter(): ReactNode {
 
 /**
  * The body of a paged list: the error view (its button reloads), the empty view, or the rows on the
- * scroll controller with dividers and, once everything is loaded, the footer.
+ * scroll controller with dividers and, once everything is loaded, the footer. `row` draws an item from
+ * the item and its index alone and is the same function from build to build: rows already shown are
+ * not drawn again when a page comes.
  */
-export function PagedPaperList({
+export function PagedPaperList<T>({
   error,
   empty,
-  rows,
+  items,
+  row,
   allLoaded,
   scrollController,
   onReload,
 }: {
   error: boolean;
   empty: boolean;
-  rows: ReactNode[];
+  items: readonly T[];
+  row: (item: T, index: number) => ReactNode;
   allLoaded: boolean;
   scrollController: ScrollController;
   onReload: () => void;
 }): ReactNode {
+  const dividedRow = useCallback(
+    (item: T, i: number) => (
+      <div key={i}>
+        {i > 0 ? <ResourceHomeListviewDivider /> : null}
+        {row(item, i)}
+      </div>
+    ),
+    [row],
+  );
   if (error) return <CommonErrorView reload={onReload} />;
   if (empty) return <CommonEmptyView text="暂无试卷" />;
-  const items = rows.length > 0 && allLoaded ? [...rows, <AllLoadedFooter key="footer" />] : rows;
   return (
     <div ref={scrollController.attach} data-testid="paper-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      {items.map((row, i) => (
-        <ListRow key={i} divider={i > 0} row={row} />
-      ))}
+      <RowBlocks items={items} row={dividedRow} rowEstimate={PAPER_ROW_HEIGHT} />
+      {items.length > 0 && allLoaded ? (
+        <div>
+          <ResourceHomeListviewDivider />
+          <AllLoadedFooter />
+        </div>
+      ) : null}
     </div>
   );
-}
-
-/**
- * A row of the list with the divider above it. Paper rows draw only from their props, so a row whose
- * element has the same props is not drawn again when the list grows; off screen it skips layout and
- * paint.
- */
-const ListRow = memo(
-  function ListRow({ divider, row }: { divider: boolean; row: ReactNode }): ReactNode {
-    return (
-      <div style={offScreenRow(PAPER_ROW_HEIGHT)}>
-        {divider ? <ResourceHomeListviewDivider /> : null}
-        {row}
-      </div>
-    );
-  },
-  (a, b) => a.divider === b.divider && sameElement(a.row, b.row),
-);
-
-/** The same element, or one of the same kind and key whose props are all the same values. */
-function sameElement(a: ReactNode, b: ReactNode): boolean {
-  if (a === b) return true;
-  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
-  const pa = a.props as Record<string, unknown>;
-  const pb = b.props as Record<string, unknown>;
-  const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
 
 /** The load-more listener of a paged list: at the end of the list, the next page when more remain. */

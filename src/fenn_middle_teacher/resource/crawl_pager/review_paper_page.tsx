@@ -32,6 +32,18 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
   private readonly title = optionalTextParam('ReviewPaperPage', this.props.params, 'title', '');
   private readonly loadMore = loadMoreAtEnd(this.scrollController, this.model);
   private readonly tapOf = tapHandlers((paper: Papers) => this.openPaper(this.model, paper));
+  // Averages mean nothing for past exam papers.
+  private readonly showAverage = this.props.params.paper_type !== 'past_exam_paper';
+  private readonly paperRow = (p: Papers | null): ReactNode => (
+    <PaperRow
+      title={p?.title ?? ''}
+      solutionCount={textOf(p?.solution_count ?? 0)}
+      referenceCount={textOf(p?.reference_count ?? 0)}
+      average={this.showAverage ? (p?.avg_score === null || p?.avg_score === undefined ? '0' : realToText(p.avg_score)) : null}
+      titleLines={2}
+      onTap={p ? this.tapOf(p) : null}
+    />
+  );
 
   getTitle(): string {
     return this.title;
@@ -53,8 +65,6 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
 
   private build(m: ReviewPaperProvider): ReactNode {
     const d = m.data;
-    // Averages mean nothing for past exam papers.
-    const showAverage = this.props.params.paper_type !== 'past_exam_paper';
     return (
       <div ref={(e) => void (this.stackKey.current = e)} style={{ position: 'absolute', inset: 0 }}>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: FILTER_HEIGHT, display: 'flex', flexDirection: 'column' }}>
@@ -62,17 +72,8 @@ export class ReviewPaperPage extends BaseToolBarStatefulWidget<{ params: PagePar
             <PagedPaperList
               error={d.error}
               empty={d.empty}
-              rows={d.papers.map((p, i) => (
-                <PaperRow
-                  key={i}
-                  title={p?.title ?? ''}
-                  solutionCount={textOf(p?.solution_count ?? 0)}
-                  referenceCount={textOf(p?.reference_count ?? 0)}
-                  average={showAverage ? (p?.avg_score === null || p?.avg_score === undefined ? '0' : realToText(p.avg_score)) : null}
-                  titleLines={2}
-                  onTap={p ? this.tapOf(p) : null}
-                />
-              ))}
+              items={d.papers}
+              row={this.paperRow}
               allLoaded={!m.hasMore}
               scrollController={this.scrollController}
               onReload={() => void m.fetchData({ refresh: true })}

@@ -22,6 +22,15 @@ export class PagerCommonPage extends BaseToolBarStatefulWidget<PagerCommonPagePr
   private readonly title = optionalTextParam('PagerCommonPage', this.props.params, 'title', '试卷');
   private readonly loadMore = loadMoreAtEnd(this.props.scrollController, this.model);
   private readonly tapOf = tapHandlers((paper: Rows) => this.openPaper(this.model, paper));
+  private readonly paperRow = (row: Rows | null): ReactNode => (
+    <PaperRow
+      title={row?.title ?? ''}
+      solutionCount={textOf(row?.solution_count ?? 0)}
+      referenceCount={textOf(row?.reference_count ?? 0)}
+      average={textOf(row?.avg_score ?? 0)}
+      onTap={row ? this.tapOf(row) : null}
+    />
+  );
 
   getTitle(): string {
     return this.title;
@@ -40,16 +49,8 @@ export class PagerCommonPage extends BaseToolBarStatefulWidget<PagerCommonPagePr
           <PagedPaperList
             error={m.data.error}
             empty={m.data.empty}
-            rows={m.data.rows.map((row, i) => (
-              <PaperRow
-                key={i}
-                title={row?.title ?? ''}
-                solutionCount={textOf(row?.solution_count ?? 0)}
-                referenceCount={textOf(row?.reference_count ?? 0)}
-                average={textOf(row?.avg_score ?? 0)}
-                onTap={row ? this.tapOf(row) : null}
-              />
-            ))}
+            items={m.data.rows}
+            row={this.paperRow}
             allLoaded={!m.hasMore}
             scrollController={this.props.scrollController}
             onReload={() => void m.fetchData({ refresh: true })}

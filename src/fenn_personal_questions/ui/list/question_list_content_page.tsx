@@ -1,5 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { tapHandlers, useBuildContext } from '../../../platform';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { RowBlocks, tapHandlers, useBuildContext } from '../../../platform';
 import { QuestionRouter } from '../../router/question_router';
 import type { Question } from '../../api/questions_model';
 import { QuestionPullFreshListWidget } from '../base/question_pull_fresh_list_widget';
@@ -29,14 +29,16 @@ export class QuestionListContentPage extends QuestionPullFreshListWidget<Teacher
   }
 }
 
+/** About what a card with a two-line title, labels and the student's row takes, with the gap above it. */
+const CARD_HEIGHT = 160;
+
 function QuestionCards({ questions, isTeacher }: { questions: Question[]; isTeacher: boolean }): ReactNode {
   const context = useBuildContext();
   const tapOf = useMemo(() => tapHandlers((q: Question) => void QuestionRouter.routeOtherFenn(context, { questionId: q.id, isTeacher, status: q.status })), [context, isTeacher]);
+  const card = useCallback((q: Question, i: number) => <QuestionListItemWidget key={`${i}:${q.id}`} question={q} onTap={tapOf(q)} />, [tapOf]);
   return (
     <div role="list">
-      {questions.map((q, i) => (
-        <QuestionListItemWidget key={`${i}:${q.id}`} question={q} onTap={tapOf(q)} />
-      ))}
+      <RowBlocks items={questions} row={card} rowEstimate={CARD_HEIGHT} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, offScreenRow, sp } from '../../../platform';
+import { cssColor, sp } from '../../../platform';
 import type { Question } from '../../api/questions_model';
 import { QuestionImages } from '../../constant/question_constant';
 import { IMAGE_THUMB, VIDEO_THUMB, isWebAddress } from '../../utils/media_utils';
@@ -23,9 +23,6 @@ export function labelsOf(q: Question): { text: string; plain: boolean }[] {
 
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', wordBreak: 'break-all' };
 
-/** About what a card with a two-line title, labels and the student's row takes. */
-const CARD_HEIGHT = 150;
-
 /** One question of the list; drawn again only when its question or its tap handler changes. */
 export const QuestionListItemWidget = memo(function QuestionListItemWidget({ question: q, onTap }: { question: Question; onTap: () => void }): ReactNode {
   const resolved = q.status === 'RESOLVED';
@@ -36,7 +33,7 @@ export const QuestionListItemWidget = memo(function QuestionListItemWidget({ que
       data-testid="question-card"
       data-question-id={q.id}
       onClick={onTap}
-      style={{ margin: '11px 16px 0', padding: 16, background: '#fff', borderRadius: 6, display: 'flex', alignItems: 'flex-start', cursor: 'pointer', ...offScreenRow(CARD_HEIGHT) }}
+      style={{ margin: '11px 16px 0', padding: 16, background: '#fff', borderRadius: 6, display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
     >
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div data-testid="question-title" style={{ ...twoLines, fontSize: sp(16), lineHeight: 1.4, fontWeight: 600, color: '#000' }}>
