@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -8,6 +9,7 @@ interface ChunkInfo {
   file: string;
   isEntry: boolean;
   modules: string[];
+  imports: string[];
   dynamicImports: string[];
 }
 
@@ -43,5 +45,31 @@ describe.each(['release', 'debug'])('%s build', (mode) => {
     expect(csp).not.toMatch(/unsafe-eval|unsafe-inline[^;]*script/);
     expect(html).toMatch(/overscroll-behavior:\s*none/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+});
+
+describe('what the release build loads before a page can show', () => {
+  const chunks = JSON.parse(readFileSync(resolve(root, '.test-results/chunks-release.json'), 'utf8')) as ChunkInfo[];
+  const byFile = new Map(chunks.map((c) => [c.file, c]));
+  const gzipped = (file: string) => gzipSync(readFileSync(resolve(root, 'dist', file)), { level: 9 }).length;
+  /** A chunk with every chunk it imports statically: what must load before its code runs. */
+  const closure = (file: string, seen = new Set<string>()): Set<string> => {
+    if (!seen.has(file)) {
+      seen.add(file);
+      for (const f of byFile.get(file)!.imports) closure(f, seen);
+    }
+    return seen;
+  };
+  const entry = chunks.find((c) => c.isEntry)!;
+
+  it('the first chunk stays within 100 KB gzip', () => {
+    expect(gzipped(entry.file)).toBeLessThanOrEqual(100 * 1024);
+  });
+
+  it("the question list's page needs at most 150 KB gzip with the first chunk, the animation player not among it", () => {
+    const page = chunks.find((c) => c.modules.includes('src/fenn_personal_questions/ui/list/teacher_question_list_page.tsx'))!;
+    const files = closure(page.file, closure(entry.file));
+    expect([...files].flatMap((f) => byFile.get(f)!.modules).filter((m) => m.includes('lottie-web'))).toEqual([]);
+    expect([...files].reduce((n, f) => n + gzipped(f), 0)).toBeLessThanOrEqual(150 * 1024);
   });
 });

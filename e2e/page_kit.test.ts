@@ -176,7 +176,8 @@ describe('tab bar with the custom indicator', () => {
 describe('loading view', () => {
   it('plays the looping vector animation inside the 120 x 100 box', async () => {
     const box = page.getByTestId('loading').getByRole('status');
-    await expect.poll(() => box.locator('svg path').count()).toBeGreaterThan(0);
+    // The player loads once the view has stood a while.
+    await expect.poll(() => box.locator('svg path').count(), { timeout: 5000 }).toBeGreaterThan(0);
     const frame = () => box.locator('svg').innerHTML();
     const first = await frame();
     await expect.poll(frame, { timeout: 2000 }).not.toBe(first);

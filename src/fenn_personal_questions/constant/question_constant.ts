@@ -16,6 +16,8 @@ export const QUESTION_IMAGES = './packages/fenn_personal_questions/images/';
 export const QuestionImages = {
   noData: `${QUESTION_IMAGES}question_no_data_img.png`,
   loading: `${QUESTION_IMAGES}question_loading.json`,
+  /** The loading animation's first frame, shown until its player has loaded. */
+  loadingFirstFrame: `${QUESTION_IMAGES}question_loading_first_frame.png`,
   listItemArrow: `${QUESTION_IMAGES}question_list_item_arrow.png`,
   videoIcon: `${QUESTION_IMAGES}question_video_icon.png`,
   itemSelect: `${QUESTION_IMAGES}question_item_select.png`,

@@ -10,16 +10,18 @@ export interface LoadingContainerProps {
   message?: string | null;
   /** The loading animation while loading, the picture of the empty and error views otherwise. */
   image?: string | null;
+  /** The loading animation's first frame, shown until the animation plays. */
+  poster?: string | null;
   callback?: (() => void) | null;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** Shows a page's content, or its loading, empty or error view, by the model's state. */
-export function LoadingContainer({ child, state, message = null, image = null, callback = null }: LoadingContainerProps): ReactNode {
+export function LoadingContainer({ child, state, message = null, image = null, poster = null, callback = null }: LoadingContainerProps): ReactNode {
   switch (state) {
     case LoadingState.LOADING:
-      return <LoadingView message={message} image={image} />;
+      return <LoadingView message={message} image={image} poster={poster} />;
     case LoadingState.ERROR:
       return <ErrorStateView image={image} message={message} callback={callback} />;
     case LoadingState.EMPTY:
@@ -33,7 +35,7 @@ export function LoadingContainer({ child, state, message = null, image = null, c
           {child}
           {state === LoadingState.SUBMIT ? (
             <div style={{ ...fill, pointerEvents: 'none' }}>
-              <LoadingView message={message} image={image} />
+              <LoadingView message={message} image={image} poster={poster} />
             </div>
           ) : null}
         </>
@@ -41,7 +43,7 @@ export function LoadingContainer({ child, state, message = null, image = null, c
   }
 }
 
-function LoadingView({ message, image }: { message: string | null; image: string | null }): ReactNode {
+function LoadingView({ message, image, poster }: { message: string | null; image: string | null; poster: string | null }): ReactNode {
   return (
     <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
@@ -59,7 +61,7 @@ function LoadingView({ message, image }: { message: string | null; image: string
           pointerEvents: 'auto',
         }}
       >
-        {image ? <VectorAnimation asset={image} width={60} height={60} /> : <div style={{ width: 60, height: 60 }} />}
+        {image ? <VectorAnimation asset={image} width={60} height={60} poster={poster} /> : <div style={{ width: 60, height: 60 }} />}
         <div style={{ height: 5 }} />
         <span style={{ color: '#fff', fontSize: sp(12), fontWeight: 500 }}>{message ?? '数据加载中...'}</span>
       </div>

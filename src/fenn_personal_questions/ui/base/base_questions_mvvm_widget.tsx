@@ -33,6 +33,7 @@ export abstract class BaseQuestionsMVVMWidget<VM extends BaseQuestionsViewModel,
               state={data.state}
               message={data.message}
               image={data.image ?? QuestionImages.loading}
+              poster={data.image ? null : QuestionImages.loadingFirstFrame}
               callback={data.callback}
             />
           );
