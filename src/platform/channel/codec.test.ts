@@ -7,7 +7,12 @@ describe('lossless JSON', () => {
     ['85.0', new Real(85), 'real'],
     ['-0.5', new Real(-0.5), 'real'],
     ['1e3', new Real(1000), 'real'],
+    ['2E-2', new Real(0.02), 'real'],
     ['9007199254740993', 9007199254740993n, 'int'],
+    ['-9007199254740993', -9007199254740993n, 'int'],
+    ['999999999999999', 999999999999999, 'int'],
+    ['-999999999999999', -999999999999999, 'int'],
+    ['-0', -0, 'int'],
   ])('reads %s as %s', (text, value, kind) => {
     const v = decodeJson(text);
     expect(v).toEqual(value);

@@ -24,8 +24,13 @@ export interface JsonMap {
 }
 
 function parseNumber(text: string): number | bigint | Real {
-  if (/[.eE]/.test(text)) return new Real(Number(text));
-  return isSafeNumber(text) ? Number(text) : BigInt(text);
+  // Called for every number of a reply (a long stored marking has hundreds of thousands): no pattern.
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return new Real(Number(text));
+  }
+  // Up to fifteen signs a whole number is always below 2^53.
+  return text.length <= 15 || isSafeNumber(text) ? Number(text) : BigInt(text);
 }
 
 /**

@@ -21,6 +21,17 @@ describe('log texts of any size', () => {
     expect(maskedText(`${exact}y`)).toBe(`${exact}…(2001 chars)`);
   });
 
+  it('count the cut tail exactly, whatever its values', () => {
+    const loop: Record<string, unknown> = { a: 1 };
+    loop.self = [loop];
+    const values = [null, undefined, true, false, -0, -12, 7, 1e21, 123456789012, 2n ** 70n, new Real(85), new Real(-0.5), 'x', '', new Error('bad'), [[]], {}, new Map([[1, 'a']]), loop];
+    const tail = Array.from({ length: 400 }, (_, i) => ({ v: values[i % values.length], session_key: 'SK', list: [i, new Real(i / 3)] }));
+    const text = maskedText({ head: 'h'.repeat(LOG_TEXT_LIMIT), tail }, 100);
+    const whole = maskedText({ head: 'h'.repeat(LOG_TEXT_LIMIT), tail }, Infinity);
+    expect(text).toBe(`${whole.slice(0, 100)}…(${whole.length} chars)`);
+    expect(whole).toContain('{a: 1, self: [...]}');
+  });
+
   it('mask session keys before the cut and count them as shown', () => {
     const m = new Map<string, unknown>([['access_token', 'SK-1'], ['rows', Array.from({ length: 500 }, (_, i) => ({ id: i, session_key: 'SK-1' }))]]);
     const text = maskedText(m);

@@ -1,4 +1,4 @@
-import { Real, textOf } from '../channel/codec';
+import { Real, realToText, textOf } from '../channel/codec';
 
 /** Keys whose values are session keys: trace and log lines show the key, never its value. */
 export const SECRET_KEYS: readonly string[] = ['session_key', 'access_token'];
@@ -28,6 +28,15 @@ class CappedWriter {
 
   constructor(private readonly limit: number) {}
 
+  /** Nothing more is kept: what follows is only counted. */
+  get full(): boolean {
+    return this.kept >= this.limit;
+  }
+
+  skip(length: number): void {
+    this.length += length;
+  }
+
   add(s: string): void {
     this.length += s.length;
     if (this.kept >= this.limit) return;
@@ -49,20 +58,22 @@ class CappedWriter {
  */
 export function maskedText(value: unknown, limit = LOG_TEXT_LIMIT): string {
   const w = new CappedWriter(limit);
-  masked(value, new Set(), w);
+  masked(value, [], w);
   return w.text();
 }
 
-function masked(v: unknown, seen: Set<object>, w: CappedWriter): void {
+/** `open`: the maps and lists being written, outermost first (one of them again is a cycle). */
+function masked(v: unknown, open: object[], w: CappedWriter): void {
+  if (w.full) return w.skip(maskedLength(v, open));
   if (v === null || typeof v !== 'object' || v instanceof Real || v instanceof Error) return w.add(textOf(v));
-  if (seen.has(v)) return w.add('...');
-  seen.add(v);
+  if (open.includes(v)) return w.add('...');
+  open.push(v);
   try {
     if (Array.isArray(v)) {
       w.add('[');
       for (let i = 0; i < v.length; i++) {
         if (i > 0) w.add(', ');
-        masked(v[i], seen, w);
+        masked(v[i], open, w);
       }
       w.add(']');
       return;
@@ -76,12 +87,58 @@ function masked(v: unknown, seen: Set<object>, w: CappedWriter): void {
       w.add(textOf(k));
       w.add(': ');
       if (isSecretKey(k)) w.add(MASK);
-      else masked(x, seen, w);
+      else masked(x, open, w);
     }
     w.add('}');
   } finally {
-    seen.delete(v);
+    open.pop();
   }
+}
+
+/** The length of the text that `masked` writes for `v`, worked out without writing it. */
+function maskedLength(v: unknown, open: object[]): number {
+  if (typeof v === 'string') return v.length;
+  if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21) return wholeLength(v);
+  if (v instanceof Real) return realLength(v.value);
+  if (v === null || typeof v !== 'object' || v instanceof Error) return textOf(v).length;
+  if (open.includes(v)) return 3;
+  open.push(v);
+  try {
+    let n = 2;
+    let count = 0;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) n += maskedLength(v[i], open);
+      count = v.length;
+    } else if (v instanceof Map) {
+      for (const [k, x] of v) {
+        n += textOf(k).length + 2 + (isSecretKey(k) ? MASK.length : maskedLength(x, open));
+        count++;
+      }
+    } else {
+      const m = v as Record<string, unknown>;
+      for (const k in m) {
+        if (!Object.hasOwn(m, k)) continue;
+        n += k.length + 2 + (isSecretKey(k) ? MASK.length : maskedLength(m[k], open));
+        count++;
+      }
+    }
+    return n + Math.max(0, count - 1) * 2;
+  } finally {
+    open.pop();
+  }
+}
+
+/** The length of a real's text (`realToText`): a whole value below 1e21 gains ".0". */
+function realLength(v: number): number {
+  if (!Number.isFinite(v) || Object.is(v, -0)) return realToText(v).length;
+  return String(v).length + (Number.isInteger(v) && Math.abs(v) < 1e21 ? 2 : 0);
+}
+
+/** The number of characters of a whole number's decimal text. */
+function wholeLength(v: number): number {
+  let n = v < 0 ? 2 : 1;
+  for (let a = Math.abs(v); a >= 10; a = Math.floor(a / 10)) n++;
+  return n;
 }
 
 /** The session-key values that a request carries in its maps (non-empty texts only). */
