@@ -107,7 +107,8 @@ interface Paint {
   args: [PenCanvas, { width: number; height: number }, number];
 }
 
-const paints: Paint[] = [];
+/** The last paint only: a page measured before must not keep its strokes (and the heap's weight) alive. */
+let lastPaint: Paint | null = null;
 let onPaint: ((p: Paint) => void) | null = null;
 const originalPaint = PaperPainter.prototype.paint;
 
@@ -121,7 +122,7 @@ PaperPainter.prototype.paint = function (this: PaperPainter, ...args: Parameters
   const kind = originalPaint.apply(this, args);
   flushCanvas();
   const p: Paint = { kind, ms: performance.now() - t, painter: this, args: args as Paint['args'] };
-  paints.push(p);
+  lastPaint = p;
   onPaint?.(p);
   return kind;
 };
@@ -203,7 +204,7 @@ async function liveBatch(points: number, batches: number): Promise<{ batch: numb
     return Boolean(image?.complete && image.naturalWidth > 0);
   }, 'the paper image');
   for (let i = 0; i < 5; i++) await frame();
-  const paint = paints[paints.length - 1];
+  const paint = lastPaint!;
   const student = PEN_LONG_MARKINGS.find((s) => s.points === points)!;
   const texts = liveBatchTexts(PEN_PAGE, student.studentId, 3).slice(0, batches);
   const handler: number[] = [];
