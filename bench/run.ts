@@ -15,6 +15,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, moduleFrame, openModule } from '../e2e/harness';
 import { startHostServer } from '../dev/serve.ts';
+import { testBuildEnv } from '../scripts/test_builds.mjs';
 import { createBackend } from '../dev/server/index.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -140,8 +141,9 @@ function gzipped(file: string): number {
 }
 
 /** The question list's start in the release build inside the simulated host: what it loads before its first content. */
-async function questionListStart(browser: Browser): Promise<void> {
+async function questionListStart(): Promise<void> {
   const server = await startHostServer(0);
+  const browser = await launchChromium(server.browserArgs);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
     const page = await context.newPage();
@@ -167,13 +169,15 @@ async function questionListStart(browser: Browser): Promise<void> {
     console.log(`    the vector-animation player ${player ? 'is among them' : 'is not among them'}; the first chunk ${kb(gzipped(entry))} gzip (target <= 100 KB)`);
     await context.close();
   } finally {
+    await browser.close();
     await server.close();
   }
 }
 
 async function main(): Promise<void> {
   for (const mode of ['release', 'host']) {
-    const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    // The browser tests' builds: the back end on an origin of its own, as a shipped build addresses it.
+    const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...testBuildEnv(), NODE_ENV: 'production' } });
     if (r.status !== 0) throw new Error(`the ${mode} build failed`);
   }
   const dir = await buildBenchPage();
@@ -181,7 +185,7 @@ async function main(): Promise<void> {
   try {
     console.log(`fenn benchmarks: Chromium, CPU throttled ${THROTTLE}x, a 375 x 667 screen at 3x`);
     await benchPage(browser, server.origin);
-    await questionListStart(browser);
+    await questionListStart();
   } finally {
     await browser.close();
     await server.close();
