@@ -23,16 +23,6 @@ export interface JsonMap {
   [key: string]: JsonValue;
 }
 
-function parseNumber(text: string): number | bigint | Real {
-  // Called for every number of a reply (a long stored marking has hundreds of thousands): no pattern.
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x2e || c === 0x65 || c === 0x45) return new Real(Number(text));
-  }
-  // Up to fifteen signs a whole number is always below 2^53.
-  return text.length <= 15 || isSafeNumber(text) ? Number(text) : BigInt(text);
-}
-
 /**
  * Reads JSON text, keeping integers and reals apart; a member name given twice takes its last value, as
  * the platform's JSON readers do. Throws SyntaxError on malformed text.
@@ -209,30 +199,49 @@ class JsonReader {
     const text = this.text;
     const start = this.i;
     let i = start;
-    const digits = () => {
-      const at = i;
-      while (isDigit(text.charCodeAt(i))) i++;
-      if (i === at) {
-        this.i = i;
-        this.fail(`Invalid number '${text.slice(start, i)}', expecting a digit`);
-      }
-    };
-    if (text.charCodeAt(i) === MINUS) i++;
+    // A long stored marking holds hundreds of thousands of numbers: a short whole number is worked out
+    // while its digits are read, and what the scan saw decides the kind.
+    const negative = text.charCodeAt(i) === MINUS;
+    if (negative) i++;
+    const first = i;
+    let whole = 0;
     if (text.charCodeAt(i) === ZERO) i++;
-    else digits();
+    else {
+      for (let c = text.charCodeAt(i); isDigit(c); c = text.charCodeAt(++i)) whole = whole * 10 + (c - ZERO);
+      if (i === first) this.digitsFrom(i, start);
+    }
+    const digits = i - first;
+    let real = false;
     if (text.charCodeAt(i) === DOT) {
-      i++;
-      digits();
+      real = true;
+      i = this.digitsFrom(i + 1, start);
     }
     const e = text.charCodeAt(i);
     if (e === 0x65 || e === 0x45) {
+      real = true;
       i++;
       const sign = text.charCodeAt(i);
       if (sign === PLUS || sign === MINUS) i++;
-      digits();
+      i = this.digitsFrom(i, start);
     }
     this.i = i;
-    return parseNumber(text.slice(start, i));
+    // Up to fifteen digits a whole number is always below 2^53, and so is exact.
+    if (!real && digits <= 15) return negative ? -whole : whole;
+    const written = text.slice(start, i);
+    if (real) return new Real(Number(written));
+    return isSafeNumber(written) ? Number(written) : BigInt(written);
+  }
+
+  /** The end of the digits from `at` on, of the number that began at `start`; there must be one. */
+  private digitsFrom(at: number, start: number): number {
+    const text = this.text;
+    let j = at;
+    while (isDigit(text.charCodeAt(j))) j++;
+    if (j === at) {
+      this.i = j;
+      this.fail(`Invalid number '${text.slice(start, j)}', expecting a digit`);
+    }
+    return j;
   }
 
   private skipSpace(): void {

@@ -32,6 +32,15 @@ describe('log texts of any size', () => {
     expect(whole).toContain('{a: 1, self: [...]}');
   });
 
+  it('a long value printed twice in one task (by its core, then by its page) is worked out once; a later task sees it anew', async () => {
+    const reply = { rows: Array.from({ length: 1000 }, (_, i) => i) };
+    const first = maskedText(reply);
+    reply.rows.push(1000);
+    expect(maskedText(reply)).toBe(first);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(maskedText(reply)).toBe(`${textOf(reply).slice(0, LOG_TEXT_LIMIT)}…(${textOf(reply).length} chars)`);
+  });
+
   it('mask session keys before the cut and count them as shown', () => {
     const m = new Map<string, unknown>([['access_token', 'SK-1'], ['rows', Array.from({ length: 500 }, (_, i) => ({ id: i, session_key: 'SK-1' }))]]);
     const text = maskedText(m);

@@ -45,6 +45,10 @@ class CappedWriter {
     this.kept += piece.length;
   }
 
+  get cut(): boolean {
+    return this.length > this.limit;
+  }
+
   text(): string {
     const head = this.parts.join('');
     return this.length <= this.limit ? head : head + cutMark(this.length);
@@ -57,10 +61,20 @@ class CappedWriter {
  * than `limit` is cut there and followed by its whole length; the rest is counted, never built.
  */
 export function maskedText(value: unknown, limit = LOG_TEXT_LIMIT): string {
+  if (lastCut && lastCut.value === value && lastCut.limit === limit) return lastCut.text;
   const w = new CappedWriter(limit);
   masked(value, [], w);
-  return w.text();
+  const text = w.text();
+  if (w.cut && typeof value === 'object' && value !== null) {
+    // A long reply is printed by its request core and again by the page that asked for it, in the same
+    // task: the second print takes the first one's text. What a later task prints is worked out anew.
+    if (!lastCut) setTimeout(() => (lastCut = null), 0);
+    lastCut = { value, limit, text };
+  }
+  return text;
 }
+
+let lastCut: { value: object; limit: number; text: string } | null = null;
 
 /** `open`: the maps and lists being written, outermost first (one of them again is a cycle). */
 function masked(v: unknown, open: object[], w: CappedWriter): void {
