@@ -76,6 +76,12 @@ BBPenMain.init();
 runApp(<FennApp home={<Stage />} />, document.getElementById('stage')!);
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+/** What a measurement before left behind is collected before the next one starts (run.ts exposes the collector). */
+async function collected(): Promise<void> {
+  (window as unknown as { gc?: () => void }).gc?.();
+  await frame();
+}
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Main-thread time of the next frame: from its start until the task after its paint. */
@@ -171,7 +177,8 @@ const PEN_PAGE = PEN_PAPERS[0].pageId;
 /** Opens the marking page on a long marking; resolves once the stored strokes are shown. */
 async function openMarking(points: number): Promise<{ shown: number; paint: Paint }> {
   show(null);
-  await frame();
+  lastPaint = null;
+  await collected();
   performance.clearResourceTimings();
   const student = PEN_LONG_MARKINGS.find((s) => s.points === points)!;
   const painted = nextPaint((p) => p.kind === 'full' && p.painter.controller.netLineList.length > 0);
@@ -263,7 +270,8 @@ function fingers(i: number, n: number, cx: number, cy: number): [number, number]
  */
 async function zoom(strokes: number, frames: number, redrawFrames: number): Promise<{ layer: number; redraw: number }> {
   show(null);
-  await frame();
+  lastPaint = null;
+  await collected();
   const controller = strokesController(strokes);
   const painted = nextPaint((p) => p.kind === 'full');
   show(

@@ -181,7 +181,7 @@ async function main(): Promise<void> {
     if (r.status !== 0) throw new Error(`the ${mode} build failed`);
   }
   const dir = await buildBenchPage();
-  const [server, browser] = await Promise.all([serve(dir), launchChromium()]);
+  const [server, browser] = await Promise.all([serve(dir), launchChromium(['--js-flags=--expose-gc'])]);
   try {
     console.log(`fenn benchmarks: Chromium, CPU throttled ${THROTTLE}x, a 375 x 667 screen at 3x`);
     await benchPage(browser, server.origin);
