@@ -63,7 +63,7 @@ class CappedWriter {
 export function maskedText(value: unknown, limit = LOG_TEXT_LIMIT): string {
   if (lastCut && lastCut.value === value && lastCut.limit === limit) return lastCut.text;
   const w = new CappedWriter(limit);
-  masked(value, [], w);
+  masked(value, new Set(), w);
   const text = w.text();
   if (w.cut && typeof value === 'object' && value !== null) {
     // A long reply is printed by its request core and again by the page that asked for it, in the same
@@ -76,12 +76,12 @@ export function maskedText(value: unknown, limit = LOG_TEXT_LIMIT): string {
 
 let lastCut: { value: object; limit: number; text: string } | null = null;
 
-/** `open`: the maps and lists being written, outermost first (one of them again is a cycle). */
-function masked(v: unknown, open: object[], w: CappedWriter): void {
+/** `open`: the maps and lists being written (one of them again is a cycle). */
+function masked(v: unknown, open: Set<object>, w: CappedWriter): void {
   if (w.full) return w.skip(maskedLength(v, open));
   if (v === null || typeof v !== 'object' || v instanceof Real || v instanceof Error) return w.add(textOf(v));
-  if (open.includes(v)) return w.add('...');
-  open.push(v);
+  if (open.has(v)) return w.add('...');
+  open.add(v);
   try {
     if (Array.isArray(v)) {
       w.add('[');
@@ -105,18 +105,18 @@ function masked(v: unknown, open: object[], w: CappedWriter): void {
     }
     w.add('}');
   } finally {
-    open.pop();
+    open.delete(v);
   }
 }
 
 /** The length of the text that `masked` writes for `v`, worked out without writing it. */
-function maskedLength(v: unknown, open: object[]): number {
+function maskedLength(v: unknown, open: Set<object>): number {
   if (typeof v === 'string') return v.length;
   if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21) return wholeLength(v);
   if (v instanceof Real) return realLength(v.value);
   if (v === null || typeof v !== 'object' || v instanceof Error) return textOf(v).length;
-  if (open.includes(v)) return 3;
-  open.push(v);
+  if (open.has(v)) return 3;
+  open.add(v);
   try {
     let n = 2;
     let count = 0;
@@ -138,7 +138,7 @@ function maskedLength(v: unknown, open: object[]): number {
     }
     return n + Math.max(0, count - 1) * 2;
   } finally {
-    open.pop();
+    open.delete(v);
   }
 }
 
