@@ -22,6 +22,9 @@ const root = resolve(import.meta.dirname, '..');
 const THROTTLE = 4;
 const SIZES = [1_000, 10_000, 100_000];
 const ROWS = [20, 500, 5_000];
+/** Rounds of the live-batch and stored-strokes measurements: the figures are their medians. */
+const ROUNDS = 3;
+const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.jpg': 'image/jpeg' };
 
@@ -96,12 +99,19 @@ async function benchPage(browser: Browser, origin: string): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { fennBench?: unknown }).fennBench));
   await throttle(page);
 
-  console.log(`\n(a) one live batch: the host's message text through decoding, handler and paint, with stored points`);
+  console.log(`\n(a) one live batch: the host's message text through decoding, handler and paint, with stored points (median of ${ROUNDS} rounds)`);
   console.log(`    ${'stored points'.padEnd(14)}${'batch'.padStart(11)}${'handler'.padStart(11)}${'paint'.padStart(11)}${'full repaint'.padStart(14)}   full / batch`);
   await call(page, 'liveBatch', 1_000, 10);
+  // The sizes take turns, round after round, so that a slower spell of the machine weighs on each alike.
+  const liveRounds: Record<number, { batch: number; handler: number; paint: number; full: number }[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of SIZES) (liveRounds[size] ??= []).push(await call(page, 'liveBatch', size, 15));
+  }
   const live: Record<number, { batch: number; full: number }> = {};
   for (const size of SIZES) {
-    const r = await call(page, 'liveBatch', size, 30);
+    const rounds = liveRounds[size];
+    const pick = (k: 'batch' | 'handler' | 'paint' | 'full') => medianOf(rounds.map((r) => r[k]));
+    const r = { batch: pick('batch'), handler: pick('handler'), paint: pick('paint'), full: pick('full') };
     live[size] = r;
     console.log(`    ${n(size).padEnd(14)}${ms(r.batch)}${ms(r.handler)}${ms(r.paint)}${ms(r.full).padStart(14)}   ${ratio(r.full / r.batch)}`);
   }
@@ -114,23 +124,27 @@ async function benchPage(browser: Browser, origin: string): Promise<void> {
   console.log(`    every stroke drawn again through the zoom            ${ms(z.redraw)}`);
   console.log(`    ratio redraw / layer                                 ${ratio(z.redraw / z.layer)}`);
 
-  console.log(`\n(c) appending one page of 20 rows to a list scrolled to its end (median of 5)`);
+  console.log(`\n(c) appending one page of 20 rows to a list scrolled to its end (median of 9)`);
   console.log(`    ${'rows'.padEnd(10)}${'question list'.padStart(15)}${'paper list'.padStart(15)}`);
   await call(page, 'listAppend', 'questions', 20, 3);
   await call(page, 'listAppend', 'papers', 20, 3);
   const lists: Record<string, Record<number, number>> = { questions: {}, papers: {} };
   for (const rows of ROWS) {
-    for (const kind of ['questions', 'papers']) lists[kind][rows] = await call(page, 'listAppend', kind, rows, 5);
+    for (const kind of ['questions', 'papers']) lists[kind][rows] = await call(page, 'listAppend', kind, rows, 9);
     console.log(`    ${n(rows).padEnd(10)}${ms(lists.questions[rows]).padStart(15)}${ms(lists.papers[rows]).padStart(15)}`);
   }
   const last = ROWS[ROWS.length - 1];
   console.log(`    ${n(last)} / ${ROWS[0]} rows: question list ${ratio(lists.questions[last] / lists.questions[ROWS[0]])}, paper list ${ratio(lists.papers[last] / lists.papers[ROWS[0]])} (target <= 2)`);
 
-  console.log(`\n(d) from the stored-strokes reply to the strokes shown`);
+  console.log(`\n(d) from the stored-strokes reply to the strokes shown (median of ${ROUNDS} rounds)`);
   await call(page, 'storedShown', 1_000);
+  const shownRounds: Record<number, number[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of SIZES) (shownRounds[size] ??= []).push(await call(page, 'storedShown', size));
+  }
   for (const size of SIZES) {
-    const shown = await call(page, 'storedShown', size);
-    console.log(`    ${n(size).padEnd(14)}${ms(shown)}${size === 100_000 ? '   (target <= 2000 ms)' : ''}`);
+    const all = shownRounds[size];
+    console.log(`    ${n(size).padEnd(14)}${ms(medianOf(all))}${size === 100_000 ? '   (target <= 2000 ms)' : ''}   rounds: ${all.map((x) => x.toFixed(0)).join(', ')} ms`);
   }
   await page.close();
 }

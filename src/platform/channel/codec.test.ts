@@ -13,6 +13,12 @@ describe('lossless JSON', () => {
     ['999999999999999', 999999999999999, 'int'],
     ['-999999999999999', -999999999999999, 'int'],
     ['-0', -0, 'int'],
+    ['146.51', new Real(146.51), 'real'],
+    ['-0.0', new Real(-0), 'real'],
+    ['0.05', new Real(0.05), 'real'],
+    ['99999999999999.9', new Real(99999999999999.9), 'real'],
+    ['123456789012345.6', new Real(123456789012345.6), 'real'],
+    ['12345678.0000000001', new Real(12345678.0000000001), 'real'],
   ])('reads %s as %s', (text, value, kind) => {
     const v = decodeJson(text);
     expect(v).toEqual(value);
@@ -41,6 +47,13 @@ describe('lossless JSON', () => {
     expect(decodeJson('["\\"\\\\\\/\\b\\f\\n\\r\\t", "\\u00e9\\ud800"]')).toEqual(['"\\/\b\f\n\r\t', '\u00e9\ud800']);
     expect(decodeJson('{"a":[1,{"b":2.0}],"a":[1,{"b":2.0}]}')).toEqual({ a: [1, { b: new Real(2) }] });
     expect(decodeJson('{"a":1,"b":2,"a":{"c":3}}')).toEqual({ a: { c: 3 }, b: 2 });
+  });
+
+  it('reads the keys of many records alike, also ones that begin alike, are escaped or long', () => {
+    const long = 'k'.repeat(40);
+    const text = `[{"ab":1,"a":2},{"a":3,"ab":4},{"a\\u0062":5,"a\\"":6},{"é":7,"éé":8},{"${long}":9,"${long}x":10}]`;
+    expect(decodeJson(text)).toEqual([{ ab: 1, a: 2 }, { a: 3, ab: 4 }, { ab: 5, 'a"': 6 }, { é: 7, éé: 8 }, { [long]: 9, [`${long}x`]: 10 }]);
+    expect(() => decodeJson('[{"ab":1},{"ab\u0001":2}]')).toThrow(SyntaxError);
   });
 
   it.each([

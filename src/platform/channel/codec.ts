@@ -6,7 +6,12 @@ import { isSafeNumber } from 'lossless-json';
  * Whole numbers are plain `number`s (or `bigint` beyond 2^53).
  */
 export class Real {
-  constructor(readonly value: number) {}
+  // Assigned, not declared as a field: a build for older WebViews turns every field into a
+  // defineProperty call, and a long reply makes hundreds of thousands of these.
+  declare readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
   valueOf(): number {
     return this.value;
   }
@@ -69,8 +74,15 @@ const KEYWORDS: readonly [string, JsonValue][] = [
 
 const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 
+const POWERS_OF_TEN: readonly number[] = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/** Keys up to this length, beginning with an ASCII sign, are kept for reuse. */
+const KEY_CACHE_LENGTH = 24;
+const KEY_CACHE_SIZE = 128;
+
 class JsonReader {
   private i = 0;
+  private readonly keys: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
   constructor(private readonly text: string) {}
 
   read(): JsonValue {
@@ -137,10 +149,34 @@ class JsonReader {
 
   private readKey(into: OpenValue): void {
     if (this.text.charCodeAt(this.i) !== QUOTE) this.fail('Quoted object key expected');
-    into.key = this.readString();
+    into.key = this.knownKey() ?? this.readString();
     this.skipSpace();
     if (this.text.charCodeAt(this.i) !== COLON) this.fail("Colon ':' expected after property name");
     this.i++;
+  }
+
+  /**
+   * A short plain key read before at this first letter, taken again without copying it out of the text:
+   * the records of a long list repeat the same few keys hundreds of thousands of times.
+   */
+  private knownKey(): string | null {
+    const text = this.text;
+    const at = this.i + 1;
+    const first = text.charCodeAt(at);
+    if (first >= KEY_CACHE_SIZE) return null;
+    const cached = this.keys[first];
+    if (cached !== undefined && text.charCodeAt(at + cached.length) === QUOTE && text.startsWith(cached, at)) {
+      this.i = at + cached.length + 1;
+      return cached;
+    }
+    let end = at;
+    for (let c = text.charCodeAt(end); c !== QUOTE; c = text.charCodeAt(++end)) {
+      if (c === BACKSLASH || c < 0x20 || end - at >= KEY_CACHE_LENGTH || Number.isNaN(c)) return null;
+    }
+    const key = text.slice(at, end);
+    this.keys[first] = key;
+    this.i = end + 1;
+    return key;
   }
 
   private readScalar(c: number): JsonValue {
@@ -212,13 +248,18 @@ class JsonReader {
     }
     const digits = i - first;
     let real = false;
+    let decimals = 0;
     if (text.charCodeAt(i) === DOT) {
       real = true;
-      i = this.digitsFrom(i + 1, start);
+      const from = i + 1;
+      i = this.digitsFrom(from, start);
+      decimals = i - from;
+      if (digits + decimals <= 15) for (let j = from; j < i; j++) whole = whole * 10 + (text.charCodeAt(j) - ZERO);
     }
     const e = text.charCodeAt(i);
+    let exponent = false;
     if (e === 0x65 || e === 0x45) {
-      real = true;
+      real = exponent = true;
       i++;
       const sign = text.charCodeAt(i);
       if (sign === PLUS || sign === MINUS) i++;
@@ -226,7 +267,13 @@ class JsonReader {
     }
     this.i = i;
     // Up to fifteen digits a whole number is always below 2^53, and so is exact.
-    if (!real && digits <= 15) return negative ? -whole : whole;
+    if (digits + decimals <= 15 && !exponent) {
+      if (!real) return negative ? -whole : whole;
+      // Fifteen digits and a power of ten up to 10^22 are both exact doubles, and one division of exact
+      // doubles rounds correctly: the same value as reading the written text.
+      const value = whole / POWERS_OF_TEN[decimals];
+      return new Real(negative ? -value : value);
+    }
     const written = text.slice(start, i);
     if (real) return new Real(Number(written));
     return isSafeNumber(written) ? Number(written) : BigInt(written);

@@ -24,7 +24,7 @@ describe('log texts of any size', () => {
   it('count the cut tail exactly, whatever its values', () => {
     const loop: Record<string, unknown> = { a: 1 };
     loop.self = [loop];
-    const values = [null, undefined, true, false, -0, -12, 7, 1e21, 123456789012, 2n ** 70n, new Real(85), new Real(-0.5), 'x', '', new Error('bad'), [[]], {}, new Map([[1, 'a']]), loop];
+    const values = [null, undefined, true, false, -0, -12, 7, 1e21, 123456789012, 2n ** 70n, new Real(85), new Real(-0.5), new Real(146.51), new Real(-2.25), new Real(0.000001), new Real(0.0000001), new Real(999999999.5), new Real(1e9), new Real(0.1 + 0.2), 'x', '', new Error('bad'), [[]], {}, new Map([[1, 'a']]), loop];
     const tail = Array.from({ length: 400 }, (_, i) => ({ v: values[i % values.length], session_key: 'SK', list: [i, new Real(i / 3)] }));
     const text = maskedText({ head: 'h'.repeat(LOG_TEXT_LIMIT), tail }, 100);
     const whole = maskedText({ head: 'h'.repeat(LOG_TEXT_LIMIT), tail }, Infinity);

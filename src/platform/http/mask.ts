@@ -145,13 +145,32 @@ function maskedLength(v: unknown, open: Set<object>): number {
 /** The length of a real's text (`realToText`): a whole value below 1e21 gains ".0". */
 function realLength(v: number): number {
   if (!Number.isFinite(v) || Object.is(v, -0)) return realToText(v).length;
-  return String(v).length + (Number.isInteger(v) && Math.abs(v) < 1e21 ? 2 : 0);
+  return shortDecimalLength(v) ?? String(v).length + (Number.isInteger(v) && Math.abs(v) < 1e21 ? 2 : 0);
 }
 
-/** The number of characters of a whole number's decimal text. */
+/**
+ * The text length of a real that is the double of a decimal with at most six decimals and fifteen
+ * digits (what replies hold), without writing it: such a decimal is the shortest text that reads back
+ * as the value, so it is the value's text. Null for any other real.
+ */
+function shortDecimalLength(v: number): number | null {
+  const a = Math.abs(v);
+  if (a >= 1e9) return null;
+  for (let decimals = 0, scale = 1; decimals <= 6; decimals++, scale *= 10) {
+    const m = Math.round(a * scale);
+    if (m / scale !== a) continue;
+    // A whole value is written with ".0".
+    const places = decimals === 0 ? 1 : decimals;
+    return (v < 0 ? 1 : 0) + wholeLength(Math.floor(m / scale)) + 1 + places;
+  }
+  return null;
+}
+
+/** The number of characters of a whole number's decimal text (below 1e21). */
 function wholeLength(v: number): number {
   let n = v < 0 ? 2 : 1;
-  for (let a = Math.abs(v); a >= 10; a = Math.floor(a / 10)) n++;
+  const a = Math.abs(v);
+  for (let p = 10; a >= p; p *= 10) n++;
   return n;
 }
 
