@@ -32,6 +32,17 @@ describe('log texts of any size', () => {
     expect(whole).toContain('{a: 1, self: [...]}');
   });
 
+  it('show a cycle as "..." also deep down, and count it alike', () => {
+    const root: Record<string, unknown> = { id: 0 };
+    let node = root;
+    for (let i = 1; i < 40; i++) node = (node.next = { id: i }) as Record<string, unknown>;
+    node.next = [root, { id: 'leaf' }];
+    const whole = maskedText(root, Infinity);
+    expect(whole).toContain('{id: 39, next: [..., {id: leaf}]}');
+    // The cut line counts the cycle as the whole line writes it.
+    expect(maskedText({ head: 'h'.repeat(LOG_TEXT_LIMIT), root }, 50)).toBe(`{head: ${'h'.repeat(43)}…(${`{head: ${'h'.repeat(LOG_TEXT_LIMIT)}, root: ${whole}}`.length} chars)`);
+  });
+
   it('a long value printed twice in one task (by its core, then by its page) is worked out once; a later task sees it anew', async () => {
     const reply = { rows: Array.from({ length: 1000 }, (_, i) => i) };
     const first = maskedText(reply);

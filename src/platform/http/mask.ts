@@ -63,7 +63,7 @@ class CappedWriter {
 export function maskedText(value: unknown, limit = LOG_TEXT_LIMIT): string {
   if (lastCut && lastCut.value === value && lastCut.limit === limit) return lastCut.text;
   const w = new CappedWriter(limit);
-  masked(value, new Set(), w);
+  masked(value, new OpenPath(), w);
   const text = w.text();
   if (w.cut && typeof value === 'object' && value !== null) {
     // A long reply is printed by its request core and again by the page that asked for it, in the same
@@ -76,12 +76,36 @@ export function maskedText(value: unknown, limit = LOG_TEXT_LIMIT): string {
 
 let lastCut: { value: object; limit: number; text: string } | null = null;
 
-/** `open`: the maps and lists being written (one of them again is a cycle). */
-function masked(v: unknown, open: Set<object>, w: CappedWriter): void {
+/**
+ * The maps and lists being written, outermost first: one of them met again is a cycle. Looked through
+ * while the path is short, as replies' paths are; a deep one is kept in a set as well. (A set alone would
+ * give every record of a long reply an identity hash of its own.)
+ */
+class OpenPath {
+  private readonly path: object[] = [];
+  private deep: Set<object> | null = null;
+
+  has(v: object): boolean {
+    return this.deep ? this.deep.has(v) : this.path.includes(v);
+  }
+
+  push(v: object): void {
+    this.path.push(v);
+    if (this.deep) this.deep.add(v);
+    else if (this.path.length > 32) this.deep = new Set(this.path);
+  }
+
+  pop(): void {
+    const v = this.path.pop();
+    if (v !== undefined) this.deep?.delete(v);
+  }
+}
+
+function masked(v: unknown, open: OpenPath, w: CappedWriter): void {
   if (w.full) return w.skip(maskedLength(v, open));
   if (v === null || typeof v !== 'object' || v instanceof Real || v instanceof Error) return w.add(textOf(v));
   if (open.has(v)) return w.add('...');
-  open.add(v);
+  open.push(v);
   try {
     if (Array.isArray(v)) {
       w.add('[');
@@ -105,18 +129,18 @@ function masked(v: unknown, open: Set<object>, w: CappedWriter): void {
     }
     w.add('}');
   } finally {
-    open.delete(v);
+    open.pop();
   }
 }
 
 /** The length of the text that `masked` writes for `v`, worked out without writing it. */
-function maskedLength(v: unknown, open: Set<object>): number {
+function maskedLength(v: unknown, open: OpenPath): number {
   if (typeof v === 'string') return v.length;
   if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21) return wholeLength(v);
   if (v instanceof Real) return realLength(v.value);
   if (v === null || typeof v !== 'object' || v instanceof Error) return textOf(v).length;
   if (open.has(v)) return 3;
-  open.add(v);
+  open.push(v);
   try {
     let n = 2;
     let count = 0;
@@ -138,7 +162,7 @@ function maskedLength(v: unknown, open: Set<object>): number {
     }
     return n + Math.max(0, count - 1) * 2;
   } finally {
-    open.delete(v);
+    open.pop();
   }
 }
 
