@@ -7,5 +7,10 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * U+FFFD, as `URLSearchParams` writes it, so that building the address never fails.
  */
 export function encodeComponent(value: string): string {
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+  return encodeURIComponent(wellFormed(value));
+}
+
+/** The text with every lone surrogate replaced by U+FFFD: what goes on the wire for it as UTF-8. */
+export function wellFormed(value: string): string {
+  return value.replace(LONE_SURROGATE, '\uFFFD');
 }

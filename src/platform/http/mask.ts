@@ -1,4 +1,5 @@
 import { Real, realToText, textOf } from '../channel/codec';
+import { wellFormed } from '../uri';
 
 /** Keys whose values are session keys: trace and log lines show the key, never its value. */
 export const SECRET_KEYS: readonly string[] = ['session_key', 'access_token'];
@@ -244,6 +245,3 @@ function withoutSplitSecret(before: string, forms: Set<string>): string {
   return before;
 }
 
-function wellFormed(s: string): string {
-  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-}
