@@ -33,14 +33,16 @@ describe('log texts of any size', () => {
   });
 
   it('show a cycle as "..." also deep down, and count it alike', () => {
-    const root: Record<string, unknown> = { id: 0 };
-    let node = root;
-    for (let i = 1; i < 40; i++) node = (node.next = { id: i }) as Record<string, unknown>;
-    node.next = [root, { id: 'leaf' }];
-    const whole = maskedText(root, Infinity);
+    const nodes: Record<string, unknown>[] = [{ id: 0 }];
+    for (let i = 1; i < 40; i++) nodes.push((nodes[i - 1].next = { id: i }) as Record<string, unknown>);
+    nodes[39].next = [nodes[35], { id: 'leaf' }];
+    // `b` is met again only once `a` is written: no cycle there, so it is written out again.
+    const both = { a: nodes[0], b: nodes[35] };
+    const whole = maskedText(both, Infinity);
     expect(whole).toContain('{id: 39, next: [..., {id: leaf}]}');
-    // The cut line counts the cycle as the whole line writes it.
-    expect(maskedText({ head: 'h'.repeat(LOG_TEXT_LIMIT), root }, 50)).toBe(`{head: ${'h'.repeat(43)}…(${`{head: ${'h'.repeat(LOG_TEXT_LIMIT)}, root: ${whole}}`.length} chars)`);
+    expect(whole).toContain('b: {id: 35, next: {id: 36, ');
+    // The cut line counts the cycles as the whole line writes them.
+    expect(maskedText({ head: 'h'.repeat(LOG_TEXT_LIMIT), both }, 50)).toBe(`{head: ${'h'.repeat(43)}…(${`{head: ${'h'.repeat(LOG_TEXT_LIMIT)}, both: ${whole}}`.length} chars)`);
   });
 
   it('a long value printed twice in one task (by its core, then by its page) is worked out once; a later task sees it anew', async () => {
