@@ -27,3 +27,5 @@ export { putDeviceParams } from './base/network/device_params';
 export type { DeviceValues } from './base/network/device_params';
 export { signedParams } from './base/network/signed_params';
 export type { SignedSetSources } from './base/network/signed_params';
+export { LatestRequest, Submission, sameValue } from './base/vm/latest_request';
+export type { RequestTurn, SubmissionTurn, AskOptions, LatestRequestOptions } from './base/vm/latest_request';

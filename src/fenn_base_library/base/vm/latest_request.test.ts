@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { LatestRequest, Submission, sameValue } from './latest_request';
+
+/**
+ * A page over one question: each asking sends a request whose reply (data or failure) the scheduler lets
+ * land in any order. What the page shows is checked after every step.
+ */
+type Step = { kind: 'ask'; key: number; showLoading: boolean } | { kind: 'land' } | { kind: 'dispose' } | { kind: 'cancel' };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('ask' as const), key: fc.integer({ min: 0, max: 2 }), showLoading: fc.boolean() }) },
+  { weight: 4, arbitrary: fc.constant({ kind: 'land' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'cancel' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'dispose' as const }) },
+);
+
+describe('LatestRequest', () => {
+  it('shows only the latest choice, never loads with nothing in flight, and sends one request per question', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.array(step, { maxLength: 30 }), fc.array(fc.boolean(), { minLength: 30, maxLength: 30 }), async (s, steps, fails) => {
+        let shown: { key: number } | { failed: number } | null = null;
+        const effects: number[] = [];
+        const req = new LatestRequest<number>();
+        let sent = 0;
+        let lastAsked: number | null = null;
+        let disposed = false;
+        /** The key of each request actually sent, by send order. */
+        const sentKeys: number[] = [];
+
+        const check = () => {
+          // No loading without a request.
+          if (req.loading) expect(req.pending).toBe(true);
+          // What is shown answers the teacher's last choice, once its reply has landed.
+          if (shown && !disposed && !req.pending) {
+            expect('key' in shown ? shown.key : shown.failed).toBe(lastAsked);
+          }
+        };
+
+        for (const st of steps) {
+          if (st.kind === 'ask') {
+            if (!disposed) lastAsked = st.key;
+            const inFlightKey = req.pendingKey;
+            const started = req.ask(
+              st.key,
+              (turn) => {
+                const n = sent++;
+                sentKeys.push(st.key);
+                const fail = fails[n % fails.length];
+                void s.schedule(Promise.resolve(), `reply ${n} for ${st.key}`).then(
+                  fail
+                    ? turn.reply(() => {
+                        // A reply runs only while it answers the teacher's last choice.
+                        expect(st.key).toBe(lastAsked);
+                        shown = { failed: st.key };
+                        effects.push(-1);
+                      })
+                    : turn.reply(() => {
+                        expect(st.key).toBe(lastAsked);
+                        shown = { key: st.key };
+                        effects.push(st.key);
+                      }),
+                );
+              },
+              { showLoading: st.showLoading },
+            );
+            // The same question in flight sends nothing new; anything else is a new request.
+            expect(started).toBe(!disposed && inFlightKey !== st.key);
+            if (st.showLoading && !disposed) expect(req.loading).toBe(true);
+          } else if (st.kind === 'land') {
+            if (s.count() > 0) await s.waitOne();
+          } else if (st.kind === 'cancel') {
+            req.cancel();
+            if (!disposed) lastAsked = null;
+            shown = null;
+          } else {
+            req.dispose();
+            disposed = true;
+          }
+          check();
+        }
+        const effectsBeforeEnd = effects.length;
+        await s.waitAll();
+        check();
+        // Everything has landed: nothing is in flight and the loading view is gone.
+        expect(req.pending).toBe(false);
+        expect(req.loading).toBe(false);
+        if (disposed) expect(effects.length).toBe(effectsBeforeEnd);
+        // At most one effect per request sent.
+        expect(effects.length).toBeLessThanOrEqual(sentKeys.length);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('drops a superseded reply entirely, and a loading view put up by it ends with the turn that superseded it', () => {
+    const req = new LatestRequest<string>();
+    let aReply: (() => void) | null = null;
+    let bReply: (() => void) | null = null;
+    const shown: string[] = [];
+    req.ask('A', (t) => void (aReply = t.reply(() => shown.push('A'))), { showLoading: true });
+    req.ask('B', (t) => void (bReply = t.reply(() => shown.push('B'))), { showLoading: false });
+    expect(req.loading).toBe(true);
+    bReply!();
+    expect(req.loading).toBe(false);
+    aReply!();
+    expect(shown).toEqual(['B']);
+  });
+
+  it('ends a turn whose own step before the request fails, and hands the error to the page', async () => {
+    const req = new LatestRequest();
+    const errors: unknown[] = [];
+    req.ask(null, async () => Promise.reject(new Error('no key')), { onError: (e) => errors.push(e) });
+    expect(req.loading).toBe(true);
+    // Every microtask of the failed step runs before the next macrotask.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(req.loading).toBe(false);
+    expect(req.pending).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('runs one callback per turn, however often the core calls back', () => {
+    const req = new LatestRequest();
+    const calls: string[] = [];
+    let ok: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    req.ask(null, (t) => {
+      ok = t.reply(() => calls.push('ok'));
+      fail = t.reply(() => calls.push('fail'));
+    });
+    ok();
+    fail();
+    ok();
+    expect(calls).toEqual(['ok']);
+  });
+});
+
+describe('Submission', () => {
+  it('runs once while under way and its outcome once, over any interleaving of taps, replies and leaving', async () => {
+    type Act = 'tap' | 'land' | 'leave';
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.array(fc.constantFrom<Act>('tap', 'tap', 'land', 'leave'), { maxLength: 20 }), async (s, acts) => {
+        const submission = new Submission();
+        let requests = 0;
+        let outcomes = 0;
+        let afterLeave = 0;
+        let gone = false;
+        let inFlight = 0;
+        for (const act of acts) {
+          if (act === 'tap') {
+            const idle = inFlight === 0;
+            const started = submission.run((turn) => {
+              requests++;
+              inFlight++;
+              const screen = turn.once(() => {
+                outcomes++;
+                if (gone) afterLeave++;
+              });
+              // The core may call back twice (a reply, then a late failure): only the first counts.
+              void s.schedule(Promise.resolve()).then(() => {
+                inFlight--;
+                screen();
+                screen();
+              });
+            });
+            expect(started).toBe(!gone && idle);
+          } else if (act === 'land') {
+            if (s.count() > 0) await s.waitOne();
+          } else {
+            submission.dispose();
+            gone = true;
+          }
+          expect(submission.submitting).toBe(inFlight > 0);
+        }
+        await s.waitAll();
+        expect(outcomes).toBeLessThanOrEqual(requests);
+        expect(afterLeave).toBe(0);
+        expect(submission.submitting).toBe(false);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('lets an outcome the other pages must learn of run after its page has gone', () => {
+    const submission = new Submission();
+    let told = 0;
+    let done: () => void = () => undefined;
+    submission.run((turn) => void (done = turn.once(() => told++, { evenIfGone: true })));
+    submission.dispose();
+    done();
+    expect(told).toBe(1);
+  });
+});
+
+describe('sameValue', () => {
+  it.each([
+    [1, 1, true],
+    [1, '1', false],
+    [10n, 10n, true],
+    [{ a: 1, b: [2, 3] }, { b: [2, 3], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [[1, 2], [2, 1], false],
+    [null, undefined, false],
+    [NaN, NaN, true],
+  ])('case %#', (a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+  });
+});
