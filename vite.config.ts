@@ -5,6 +5,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { backendMiddleware } from './dev/server/middleware.ts';
 import { bridgeInjection } from './dev/host/inject_plugin.ts';
 
+/** The unit tests (jsdom); `npm run mutate` runs them alone. */
+export const unitTests = {
+  name: 'unit',
+  environment: 'jsdom',
+  include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+  setupFiles: ['./src/test_setup.ts'],
+};
+
 // Build modes:
 //   release -> dist/        (the build a host ships)
 //   debug   -> dist-debug/  (home page with the debug launcher)
@@ -43,15 +51,7 @@ export default defineConfig(({ mode, command }) => {
         },
     test: {
       projects: [
-        {
-          extends: true,
-          test: {
-            name: 'unit',
-            environment: 'jsdom',
-            include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
-            setupFiles: ['./src/test_setup.ts'],
-          },
-        },
+        { extends: true, test: unitTests },
         {
           extends: true,
           test: {
