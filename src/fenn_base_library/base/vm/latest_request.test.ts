@@ -93,6 +93,65 @@ describe('LatestRequest', () => {
     );
   });
 
+  it('a reply its reader cannot take in hands the answer to the failure the core then reports, unless a later asking came first', async () => {
+    type Outcome = 'ok' | 'fail' | 'unreadable';
+    type Act = { kind: 'ask'; key: number } | { kind: 'land' } | { kind: 'dispose' };
+    const act: fc.Arbitrary<Act> = fc.oneof(
+      { weight: 3, arbitrary: fc.record({ kind: fc.constant('ask' as const), key: fc.integer({ min: 0, max: 2 }) }) },
+      { weight: 4, arbitrary: fc.constant({ kind: 'land' as const }) },
+      { weight: 1, arbitrary: fc.constant({ kind: 'dispose' as const }) },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.array(act, { maxLength: 25 }), fc.array(fc.constantFrom<Outcome>('ok', 'fail', 'unreadable'), { minLength: 25, maxLength: 25 }), async (s, acts, outcomes) => {
+        const req = new LatestRequest<number>();
+        let shown: string | null = null;
+        let lastAsked: number | null = null;
+        let disposed = false;
+        let sent = 0;
+        const stale: string[] = [];
+        for (const a of acts) {
+          if (a.kind === 'ask') {
+            if (!disposed) lastAsked = a.key;
+            req.ask(a.key, (turn) => {
+              const outcome = outcomes[sent++ % outcomes.length];
+              // Thrown inside the core's chain, an expectation would go unseen: collected instead.
+              const failure = turn.reply(() => {
+                if (a.key !== lastAsked || disposed) stale.push(`failure of ${a.key}`);
+                shown = `failed ${a.key}`;
+              });
+              const success = turn.reply(() => {
+                if (a.key !== lastAsked || disposed) stale.push(`reply of ${a.key}`);
+                if (outcome === 'unreadable') throw new Error('unreadable');
+                shown = `data ${a.key}`;
+              });
+              // As the request cores do: a success callback that throws is reported as a failure, later.
+              void s.schedule(Promise.resolve(), `reply for ${a.key}`).then(() => {
+                if (outcome === 'fail') return failure();
+                try {
+                  success();
+                } catch {
+                  void s.schedule(Promise.resolve(), `failure for ${a.key}`).then(failure);
+                }
+              });
+            });
+          } else if (a.kind === 'land') {
+            if (s.count() > 0) await s.waitOne();
+          } else {
+            req.dispose();
+            disposed = true;
+          }
+          if (req.loading) expect(req.pending).toBe(true);
+        }
+        await s.waitAll();
+        expect([req.pending, req.loading]).toEqual([false, false]);
+        expect(stale).toEqual([]);
+        // The page always ends on an answer to the teacher's last choice: its data or its failure.
+        if (!disposed && lastAsked !== null) expect(shown).toMatch(new RegExp(` ${lastAsked}$`));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('drops a superseded reply entirely, and a loading view put up by it ends with the turn that superseded it', () => {
     const req = new LatestRequest<string>();
     let aReply: (() => void) | null = null;

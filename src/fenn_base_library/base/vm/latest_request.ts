@@ -13,6 +13,8 @@
  */
 export class LatestRequest<Key = null> {
   private _turn: Turn<Key> | null = null;
+  /** The turn of the latest asking, also once it has been answered; none after `cancel` or `dispose`. */
+  private _lastAsked: Turn<Key> | null = null;
   private _loading = false;
   private _disposed = false;
   private readonly onChange: () => void;
@@ -61,6 +63,7 @@ export class LatestRequest<Key = null> {
     }
     const turn = new Turn(this, key);
     this._turn = turn;
+    this._lastAsked = turn;
     if (showLoading) this._loading = true;
     const failed = (error: unknown) => {
       if (!turn.current) return;
@@ -81,6 +84,7 @@ export class LatestRequest<Key = null> {
 
   /** Drops the turn in flight: its reply will change nothing, and the loading view ends. */
   cancel(): void {
+    this._lastAsked = null;
     if (!this._turn && !this._loading) return;
     this._turn = null;
     this._loading = false;
@@ -90,12 +94,18 @@ export class LatestRequest<Key = null> {
   dispose(): void {
     this._disposed = true;
     this._turn = null;
+    this._lastAsked = null;
     this._loading = false;
   }
 
   /** @internal */
   isCurrent(turn: Turn<Key>): boolean {
     return !this._disposed && this._turn === turn;
+  }
+
+  /** @internal Whether no asking has come since `turn`'s (and the page lives). */
+  isLatestAsked(turn: Turn<Key>): boolean {
+    return !this._disposed && this._lastAsked === turn;
   }
 
   /** @internal Ends `turn`, which answers the page's question. */
@@ -132,12 +142,18 @@ export interface RequestTurn {
   /**
    * Wraps a reply callback. The wrapped callback does nothing once the turn is no longer current, or once
    * another callback of the turn has run; otherwise it ends the turn and then runs `callback`.
+   *
+   * A callback that throws (a reader that rejects the reply) has not answered: the request cores then
+   * call the failure callback, which runs as long as no later asking has come meanwhile, so that the
+   * page shows the failure instead of keeping the previous answer in silence.
    */
   reply<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
 }
 
 class Turn<Key> implements RequestTurn {
   private answered = false;
+  /** A callback of this turn threw: the next one may still answer. */
+  private handedOn = false;
 
   constructor(
     private readonly owner: LatestRequest<Key>,
@@ -150,11 +166,15 @@ class Turn<Key> implements RequestTurn {
 
   reply<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
     return (...args: A) => {
-      if (!this.current) return;
+      if (!this.current && !(this.handedOn && this.owner.isLatestAsked(this))) return;
       this.answered = true;
+      this.handedOn = false;
       this.owner.settle(this);
       try {
         callback(...args);
+      } catch (error) {
+        this.handedOn = true;
+        throw error;
       } finally {
         this.owner.changed();
       }
