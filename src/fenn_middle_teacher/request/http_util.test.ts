@@ -13,7 +13,7 @@ const SESSION_KEY = 'SK-7f3a9c2e51b84d6a=';
 const HOST_VALUES: Record<string, unknown> = {
   getEnv: () => env,
   getVersion: '5.6.0.1001',
-  getCookies: 'a=1;b=2',
+  getCookies: 'a=1;b="c2Vzc2lvbg=="',
   getDeviceId: '9C1D2E3F-4A5B-4C6D-8E9F-A0B1C2D3E4F5',
   getDeviceModel: 'Mi 10',
   getOs: '12',
@@ -172,7 +172,7 @@ describe('the signed photo-submit result', () => {
       ['app_product_id', '200'],
     ]);
     expect(seen.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8');
-    expect(seen.headers.cookie).toBe('a=1; b=2');
+    expect(seen.headers.cookie).toBe('a=1; b="c2Vzc2lvbg=="');
     expect(result).toEqual({ ok: { homework_id: 'hw1', score_avg: expect.anything() } });
   });
 
@@ -319,6 +319,9 @@ describe('cookie text', () => {
     ['sid=dG9rZW4=;x=1', [['sid', 'dG9rZW4='], ['x', '1']]],
     ['', []],
     ['a=1;;junk; b = 2 ;=3;c=x\ny;d=4;', [['a', '1'], ['b', '2'], ['d', '4']]],
+    // A value in double quotes keeps them; a quote that is not closed, or one inside the value, is left out.
+    ['sid="dG9rZW4=";a=1', [['sid', '"dG9rZW4="'], ['a', '1']]],
+    ['a="x;b=x"y;c=""', [['c', '""']]],
   ])('%j', (text, expected) => {
     expect(parseCookies(text).map((c) => [c.name, c.value])).toEqual(expected);
   });

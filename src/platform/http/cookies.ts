@@ -4,9 +4,10 @@ export interface Cookie {
   value: string;
 }
 
-// A cookie name is a token; a value holds no blanks, quotes, commas, semicolons, backslashes or controls.
+// A cookie name is a token; a value holds no blanks, quotes, commas, semicolons, backslashes or controls,
+// and may stand whole in a pair of double quotes, which belong to the value and are sent with it.
 const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+const COOKIE_VALUE = /^(?:[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*|"[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*")$/;
 
 export function isCookieName(name: string): boolean {
   return COOKIE_NAME.test(name);
