@@ -85,11 +85,19 @@ describe('the host facade', () => {
     expect(await CommonPluginMethod.getSig(new Map<string, unknown>([['b', 2], ['a', 1]]))).toBe('ed04c91cf6f6ab5a01a31c0295c5da34');
   });
 
+  const USER_AGENTS = {
+    Windows: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+    Linux: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+  };
   it.each([
-    ['android', 'android'],
-    ['ios', 'ios'],
-    [null, 'web'],
-  ] as const)('the OS type on %s is %s, without asking the host', async (platform, osType) => {
+    ['android', 'Linux', 'android'],
+    ['ios', 'Linux', 'ios'],
+    // The host's bridge tells the phone, whatever the browser says of itself.
+    ['android', 'Windows', 'android'],
+    [null, 'Windows', 'windows'],
+    [null, 'Linux', 'web'],
+  ] as const)('the OS type with host %s in a browser on %s is %s, without asking the host', async (platform, system, osType) => {
+    vi.spyOn(Navigator.prototype, 'userAgent', 'get').mockReturnValue(USER_AGENTS[system]);
     const host = new FakeHost(platform);
     expect(await CommonPluginMethod.getOsType()).toBe(osType);
     expect(host.received).toEqual([]);

@@ -91,11 +91,17 @@ export class CommonPluginMethod {
     );
   }
 
-  /** "android" or "ios" inside the host; "web" in a browser without one. No host call. */
+  /** "android" or "ios" inside the host; "windows" or "web" in a browser without one. No host call. */
   static async getOsType(): Promise<string> {
-    if (Platform.isAndroid) return 'android';
-    if (Platform.isIOS) return 'ios';
-    return 'web';
+    try {
+      if (Platform.isAndroid) return 'android';
+      if (Platform.isIOS) return 'ios';
+      if (Platform.isWindows) return 'windows';
+      return 'web';
+    } catch (e) {
+      Log.log(textOf(e));
+      return 'web';
+    }
   }
 
   /** Shows a host toast, without waiting for it. */
