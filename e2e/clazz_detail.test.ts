@@ -164,6 +164,23 @@ describe('class learning-condition page', () => {
   });
 });
 
+describe('a host that answers "getSessionKey" with none', () => {
+  it.each([
+    ['the class page', 'fenn://teacher_math_clazz_detail', { group_id: GROUP, mastery_type: '9A' }, CLAZZ_PATHS.condition],
+    ['the weekly report', 'fenn://teacher_math_group_week_report', { group_id: GROUP }, CLAZZ_PATHS.weekly],
+    ['the student profile', 'fenn://teacher_math_presonal_detail', { group_id: GROUP, student_id: '335102401', mastery_type: '9A' }, CLAZZ_PATHS.student],
+  ])('%s still asks, with an empty access_token, and shows what the back end answers', async (_page, route, params, path) => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    await withHost(page, (host) => host.setMode('zv_fenn_common_plugin', 'getSessionKey', 'null'));
+    await openModule(page, route, params);
+    await expect.poll(() => toasts(page)).toEqual(['登录已过期，请重新登录']);
+    const [sent] = requests(path);
+    expect(new URLSearchParams(sent.rawQuery).get('access_token')).toBe('');
+    expect(await hostLog(page, { dir: 'in', method: 'loginBadSessonKey' })).toHaveLength(1);
+    await context.close();
+  });
+});
+
 describe('weak key-point page', () => {
   async function openWeak(page: Page, index = 0): Promise<{ id: number; frame: Frame }> {
     const opened = await openClazz(page);

@@ -15,6 +15,7 @@ const SESSION_KEY = 'SK-pen-4be1c07d93=';
 let env = 1;
 let cookies = 'zv_uid=116404;bare; zv_region=110105';
 let userId: unknown = '116404';
+let sessionKey: unknown = SESSION_KEY;
 let server: TestServer;
 let host: FakeHost;
 const replies = new Map<string, Reply>();
@@ -44,7 +45,7 @@ beforeAll(async () => {
     getAppKey: 'qoTeacher',
     getChannel: '202001',
     getProductId: '200',
-    getSessionKey: SESSION_KEY,
+    getSessionKey: () => sessionKey,
     getProxy: '',
   });
   host.on('clazzcircle_fenn_plugin', 'getCurrentUserId', () => reply(userId));
@@ -56,6 +57,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   env = 1;
+  sessionKey = SESSION_KEY;
   replies.clear();
 });
 
@@ -119,6 +121,12 @@ describe('the stored-strokes fetch', () => {
   it('a reply that never comes is a transport failure without a status', async () => {
     replies.set(PATH, () => new Promise(() => undefined));
     expect(await fetchStrokes()).toEqual(failed(-2, '数据请求异常,请稍后重试'));
+  });
+
+  it('a host that answers the session key with none still gets the fetch, with an empty session_key', async () => {
+    sessionKey = null;
+    expect(await fetchStrokes()).toEqual({ ok: { success: true, studentId: 's1', pageInfos: [] } });
+    expect(new URLSearchParams(server.seen.at(-1)!.body).get('session_key')).toBe('');
   });
 
   it('no connection gives -2 with the connection text', async () => {

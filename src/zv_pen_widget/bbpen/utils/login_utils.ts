@@ -2,9 +2,13 @@ import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import { PenUtils } from '../pen_utils';
 
 export class LoginUtils {
-  /** The teacher's session key; empty when the host has none or cannot be asked. Never log it. */
+  /**
+   * The teacher's session key; empty when the host has none or cannot be asked (also when it answers
+   * none or a value of another kind), so the fetch still goes and the back end's answer is shown.
+   * Never log it.
+   */
   static getSessionKey(): Promise<string> {
-    return ZvFennCommonPlugin.getSessionKey();
+    return ZvFennCommonPlugin.getSessionKey().catch(() => '');
   }
 
   /** The host's cookies: name=value pairs joined by ";"; empty when the host cannot be asked. */
