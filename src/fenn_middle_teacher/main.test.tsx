@@ -65,6 +65,27 @@ describe('start-up', () => {
     expect(answer).toMatchObject({ type: 'reply', result: null });
   });
 
+  it('says "ready" only once the page table is registered: a host that opens a page at once gets it', async () => {
+    buildFlags.release = true;
+    // A fresh module: nothing registered yet.
+    ZVRouter.resetForTests();
+    const host = new FakeHost('android');
+    // A host that answers inside its own message handler, as a native bridge may.
+    const bridge = window as unknown as { fennHost: { postMessage(text: string): void }; fennBridge: { receive(text: string): void } };
+    const post = bridge.fennHost.postMessage;
+    bridge.fennHost.postMessage = (text) => {
+      post(text);
+      if (JSON.parse(text).type !== 'ready') return;
+      const open = { routerName: 'fenn://recordCondition', params: {} };
+      bridge.fennBridge.receive(JSON.stringify({ type: 'call', id: 900, channel: ROUTER_CHANNEL_NAME, method: 'openFennPage', args: open }));
+    };
+    main();
+    await settle();
+    // No answer yet: the call waits for the page to be closed.
+    expect(host.received.filter((m) => m.id === 900)).toEqual([]);
+    await screen.findByText('录入情况');
+  });
+
   it('logs an error thrown by a tap handler with its stack and keeps the page', async () => {
     const host = new FakeHost('android');
     main();

@@ -79,7 +79,7 @@ export class ZVRouter {
     this._zvRouterContext = context;
     if (context) {
       channel.setMethodCallHandler((call) => this._handle(call));
-      hostTransport().announceReady();
+      ZVRouter._announceWhenOpenable();
     }
   }
 
@@ -109,6 +109,17 @@ export class ZVRouter {
   static registerPageBuilders(builders: Map<string, PageBuilder> | Record<string, PageBuilder>): void {
     const entries = builders instanceof Map ? [...builders.entries()] : Object.entries(builders);
     for (const [name, builder] of entries) ZVRouter._pageBuilders.set(name, builder);
+    ZVRouter._announceWhenOpenable();
+  }
+
+  /**
+   * Tells the host "ready" once the module can open its pages: the channel has a handler and the page
+   * table holds the routes, whichever of the two comes last. It goes after the build that registered them,
+   * so a host that opens a page at once does so outside that build.
+   */
+  private static _announceWhenOpenable(): void {
+    if (ZVRouter._pageBuilders.size === 0 || !hostTransport().hasHandler(ROUTER_CHANNEL_NAME)) return;
+    queueMicrotask(() => hostTransport().announceReady());
   }
 
   static hasPage(name: string): boolean {
