@@ -39,6 +39,17 @@ describe('pages opened by the host (release build)', () => {
     await context.close();
   });
 
+  it('a page that cannot be built keeps the error view, and the host\'s call is answered at once with the error', async () => {
+    const { page, context } = await openHost(h, { build: 'release', platform: 'ios' });
+    const id = await openModule(page, 'fenn://questionDetail', { questionId: 1001 });
+    await expect.poll(() => withHost(page, (host, cid) => (host.container(cid) as { result?: unknown }).result, id)).toEqual({
+      ok: false,
+      value: { code: 'error', message: 'TypeError: fenn://questionDetail: questionId must be a text', details: null },
+    });
+    await (await moduleFrame(page, id)).getByTestId('error-view').waitFor();
+    await context.close();
+  });
+
   it('iOS: the page\'s back on the first page sends "closeFennPage" and the host closes the container', async () => {
     const { page, context } = await openHost(h, { build: 'release', platform: 'ios' });
     const id = await openModule(page, CLAZZ, PARAMS);

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { FakeHost, flush, reply } from '../platform/testing/fake_host';
 import { ContextProbe, DisposeProbe, mountApp } from '../platform/testing/app_harness';
@@ -17,6 +17,10 @@ function Page({ name, params }: { name: string; params: PageParams | null }) {
       <button onClick={() => Navigator.pop(ctx, { done: name })}>close</button>
     </div>
   );
+}
+
+function FailsToRender(): never {
+  throw new RangeError('no such term');
 }
 
 let host: FakeHost;
@@ -123,6 +127,24 @@ describe('openFennPage', () => {
     expect(answer.type).toBe('error');
     expect(String(answer.message)).toMatch(message);
     expect(screen.getByTestId('home')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'builder throws',
+      () => {
+        throw new TypeError('fenn://broken: questionId must be a text');
+      },
+      'TypeError: fenn://broken: questionId must be a text',
+    ],
+    ['view fails to render', () => <FailsToRender />, 'RangeError: no such term'],
+  ])('keeps the error view of a page whose %s and answers the host at once with the error', async (_case, builder, message) => {
+    ZVRouter.registerPageBuilders({ 'fenn://broken': builder });
+    const silenced = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = await host.call(R, 'openFennPage', { routerName: 'fenn://broken', params: { questionId: 7 } });
+    silenced.mockRestore();
+    expect(answer).toMatchObject({ type: 'error', code: 'error', message });
+    expect(screen.getByTestId('error-view')).toBeInTheDocument();
   });
 
   it('opens "/" as a new home page', async () => {

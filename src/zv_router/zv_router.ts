@@ -210,7 +210,11 @@ export class ZVRouter {
     const navigator = Navigator.of(context);
     const builder = ZVRouter._pageBuilders.get(routerName);
     if (builder) {
-      return navigator.pushReplacement(new PageRoute(() => builder(routerName, params, '')));
+      const route = new PageRoute(() => builder(routerName, params, ''));
+      const closed = navigator.pushReplacement(route);
+      // A page that cannot be built leaves the error view with no way out: the host hears of it now,
+      // as an error reply, so that it can close the container.
+      return Promise.race([closed, route.failed()]);
     }
     return navigator.pushReplacementNamed(routerName, { arguments: params });
   }

@@ -43,7 +43,7 @@ function RouteHost({ route, navigator, hidden }: { route: Route<unknown>; naviga
 
 function RouteFrame({ route, context }: { route: Route<unknown>; context: BuildContext }): ReactNode {
   const body = (
-    <RouteErrorBoundary>
+    <RouteErrorBoundary onError={(error) => route.reportFailure(error)}>
       <Suspense fallback={null}>
         <RouteContent route={route} context={context} />
       </Suspense>
@@ -118,14 +118,18 @@ interface BoundaryState {
   error: unknown;
 }
 
-/** Catches a failing build inside one route and shows the toolkit's error view in its place. */
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+/**
+ * Catches a failing build inside one route and shows the toolkit's error view in its place; `onError`
+ * hears of it too.
+ */
+export class RouteErrorBoundary extends Component<{ children: ReactNode; onError?: (error: unknown) => void }, BoundaryState> {
   override state: BoundaryState = { error: null };
   static getDerivedStateFromError(error: unknown): BoundaryState {
     return { error: error ?? new Error('unknown error') };
   }
   override componentDidCatch(error: unknown): void {
     reportToolkitError(error);
+    this.props.onError?.(error ?? new Error('unknown error'));
   }
   override render(): ReactNode {
     if (this.state.error !== null) return <ErrorView error={this.state.error} />;

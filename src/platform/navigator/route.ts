@@ -14,6 +14,8 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 
 let nextRouteId = 1;
 
+const NO_FAILURE: unique symbol = Symbol('no failure');
+
 export type RouteKind = 'page' | 'transparent' | 'dialog' | 'sheet';
 
 export abstract class Route<T = unknown> {
@@ -23,6 +25,8 @@ export abstract class Route<T = unknown> {
   private readonly willPop = new Set<WillPopCallback>();
   private settled = false;
   private resolveResult!: (v: T | undefined) => void;
+  private failure: unknown = NO_FAILURE;
+  private readonly failureListeners: ((error: unknown) => void)[] = [];
   /** Completes with the result the route was popped with (undefined when removed without one). */
   readonly popped: Promise<T | undefined>;
 
@@ -63,6 +67,24 @@ export abstract class Route<T = unknown> {
     if (this.settled) return;
     this.settled = true;
     this.resolveResult(result);
+  }
+
+  /** @internal called when the route's error view replaces its page; only the first failure counts. */
+  reportFailure(error: unknown): void {
+    if (this.failure !== NO_FAILURE) return;
+    this.failure = error;
+    for (const listener of this.failureListeners.splice(0)) listener(error);
+  }
+
+  /**
+   * Rejects with the error that made the route show the error view instead of its page (a builder that
+   * threw, a page that failed to render); stays pending while the page stands.
+   */
+  failed(): Promise<never> {
+    return new Promise<never>((_resolve, reject) => {
+      if (this.failure !== NO_FAILURE) reject(this.failure);
+      else this.failureListeners.push(reject);
+    });
   }
 
   get isActive(): boolean {
