@@ -49,8 +49,8 @@ export interface HostServer {
   backendOrigin: string;
   /** Browser flags that lead the builds' back-end origin to this server's back end. */
   browserArgs: string[];
-  /** The simulated host's address for a build ('release' or 'debug') and platform. */
-  hostUrl(options?: { build?: 'release' | 'debug'; platform?: 'android' | 'ios'; env?: number }): string;
+  /** The simulated host's address for a build ('release' or 'debug'), platform and phone screen. */
+  hostUrl(options?: { build?: 'release' | 'debug'; platform?: 'android' | 'ios'; env?: number; screen?: { width: number; height: number } }): string;
   close(): Promise<void>;
 }
 
@@ -119,8 +119,8 @@ export async function startHostServer(port = 0, backend: Backend = createBackend
     backendOrigin: TEST_BACKEND_ORIGIN,
     // Each test file's back end has a port of its own; its browser reaches it under the builds' address.
     browserArgs: addressed === actual ? [] : [`--host-resolver-rules=MAP ${addressed} ${actual}`],
-    hostUrl: ({ build = 'release', platform = 'android', env = 1 } = {}) =>
-      `${origin}/dev/host/index.html?module=${build === 'release' ? '/module/' : '/module-debug/'}&platform=${platform}&env=${env}`,
+    hostUrl: ({ build = 'release', platform = 'android', env = 1, screen } = {}) =>
+      `${origin}/dev/host/index.html?module=${build === 'release' ? '/module/' : '/module-debug/'}&platform=${platform}&env=${env}${screen ? `&screen=${screen.width}x${screen.height}` : ''}`,
     close: async () => {
       await new Promise<void>((r) => {
         server.closeAllConnections?.();

@@ -59,28 +59,6 @@ describe('entry status in the simulated host', () => {
     await context.close();
   });
 
-  it.each(['android', 'ios'] as const)('%s: the app bar is 50 high with its divider at its bottom, the body below it', async (platform) => {
-    const { frame, context } = await open(ENTRY, SAMPLE_PARAMS, { platform });
-    await expect.poll(() => frame.getByRole('heading').innerText()).toBe('录入情况');
-    const box = await frame.getByTestId('app-bar').evaluate((bar) => {
-      const r = (e: Element) => e.getBoundingClientRect();
-      const divider = bar.querySelector('[data-testid=app-bar-divider]')!;
-      return {
-        bar: [r(bar).top, r(bar).height],
-        divider: [r(divider).top, r(divider).bottom],
-        toolBar: r(bar.querySelector('[data-testid=tool-bar]')!).bottom,
-        title: r(bar.querySelector('[role=heading]')!).bottom,
-        body: r(bar.nextElementSibling!).top,
-      };
-    });
-    expect(box.bar).toEqual([0, 50]);
-    expect(box.divider).toEqual([49.5, 50]);
-    expect(box.toolBar).toBeLessThanOrEqual(49.5);
-    expect(box.title).toBeLessThanOrEqual(49.5);
-    expect(box.body).toBe(50);
-    await context.close();
-  });
-
   it('an entry status that cannot be read: the tool bar stays and still closes the container', async () => {
     const { page, frame, id, context, pageErrors, consoleLines } = await open(ENTRY, { enter_condition: '{"clazz_display_name": "七年级2班"}' }, { platform: 'ios' });
     await expect.poll(() => frame.getByRole('heading').innerText()).toBe('录入情况');

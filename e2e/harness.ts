@@ -74,9 +74,19 @@ export interface HostPage {
 
 export async function openHost(
   h: Harness,
-  options: { build?: 'release' | 'debug'; platform?: 'android' | 'ios'; env?: number; hasTouch?: boolean } = {},
+  options: {
+    build?: 'release' | 'debug';
+    platform?: 'android' | 'ios';
+    env?: number;
+    hasTouch?: boolean;
+    /** The phone's screen in CSS pixels (the simulated host's default when absent). */
+    screen?: { width: number; height: number };
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<HostPage> {
-  const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', hasTouch: options.hasTouch ?? false });
+  // The whole phone stays inside the window, so that a screenshot of a frame holds all of it.
+  const height = Math.max(900, (options.screen?.height ?? 0) + 120);
+  const context = await h.browser.newContext({ viewport: { width: 1280, height }, locale: 'zh-CN', hasTouch: options.hasTouch ?? false, deviceScaleFactor: options.deviceScaleFactor ?? 1 });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

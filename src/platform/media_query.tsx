@@ -18,25 +18,71 @@ function windowSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-let insets: MediaQueryData['padding'] | null = null;
-function safeAreaInsets(): MediaQueryData['padding'] {
-  if (insets) return insets;
-  insets = { top: 0, bottom: 0, left: 0, right: 0 };
-  if (typeof document === 'undefined' || !document.body) return insets;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px);padding-right:env(safe-area-inset-right,0px)';
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  insets = {
-    top: parseFloat(cs.paddingTop) || 0,
-    bottom: parseFloat(cs.paddingBottom) || 0,
-    left: parseFloat(cs.paddingLeft) || 0,
-    right: parseFloat(cs.paddingRight) || 0,
+type Insets = MediaQueryData['padding'];
+const NO_INSETS: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+const SIDES = ['top', 'bottom', 'left', 'right'] as const;
+
+/**
+ * The safe-area insets of the page. They are live: a host may hand them over after the first layout,
+ * and a rotation moves them to other sides. One hidden probe per side takes its side's inset as its
+ * height, so a change of any side resizes a probe and is read again.
+ */
+class SafeAreaInsets {
+  private value: Insets = NO_INSETS;
+  private probes: Record<(typeof SIDES)[number], HTMLElement> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.watch();
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
-  probe.remove();
-  return insets;
+
+  /** The insets as last read; the same object until they change. */
+  readonly current = (): Insets => {
+    this.watch();
+    return this.value;
+  };
+
+  private watch(): void {
+    if (this.probes || typeof document === 'undefined' || !document.body) return;
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+    const probe = (side: string) => {
+      const e = document.createElement('div');
+      e.style.cssText = `position:absolute;width:1px;height:env(safe-area-inset-${side},0px)`;
+      holder.appendChild(e);
+      return e;
+    };
+    this.probes = { top: probe('top'), bottom: probe('bottom'), left: probe('left'), right: probe('right') };
+    document.body.appendChild(holder);
+    this.read();
+    const again = () => this.read();
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(again);
+      for (const side of SIDES) observer.observe(this.probes[side]);
+    }
+    // A rotation resizes the window as well; reading on it does not wait for the observer's turn.
+    window.addEventListener('resize', again);
+    window.addEventListener('orientationchange', again);
+  }
+
+  private read(): void {
+    const probes = this.probes;
+    if (!probes) return;
+    const next = { top: 0, bottom: 0, left: 0, right: 0 };
+    for (const side of SIDES) next[side] = parseFloat(getComputedStyle(probes[side]).height) || 0;
+    const v = this.value;
+    if (next.top === v.top && next.bottom === v.bottom && next.left === v.left && next.right === v.right) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
 }
+
+const safeArea = new SafeAreaInsets();
 
 function useEngineSettings(): EngineSettings {
   return useSyncExternalStore(
@@ -45,9 +91,10 @@ function useEngineSettings(): EngineSettings {
   );
 }
 
-/** The root provider: window size, insets and the host's text scale. */
+/** The root provider: window size, the live insets and the host's text scale. */
 export function MediaQueryRoot({ children }: { children: ReactNode }): ReactNode {
   const settings = useEngineSettings();
+  const padding = useSyncExternalStore(safeArea.subscribe, safeArea.current, () => NO_INSETS);
   const [size, setSize] = useState(windowSize);
   useEffect(() => {
     const onResize = () => setSize(windowSize());
@@ -56,7 +103,7 @@ export function MediaQueryRoot({ children }: { children: ReactNode }): ReactNode
   }, []);
   const data: MediaQueryData = {
     ...size,
-    padding: safeAreaInsets(),
+    padding,
     textScaleFactor: settings.textScaleFactor,
     platformBrightness: settings.platformBrightness,
   };
@@ -72,7 +119,7 @@ export function MediaQueryRoot({ children }: { children: ReactNode }): ReactNode
 const fallback: MediaQueryData = {
   width: 375,
   height: 667,
-  padding: { top: 0, bottom: 0, left: 0, right: 0 },
+  padding: NO_INSETS,
   textScaleFactor: 1,
   platformBrightness: 'light',
 };

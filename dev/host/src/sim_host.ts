@@ -10,6 +10,18 @@ import type { HostPen } from './channels/pen';
  */
 export type HostPlatform = 'android' | 'ios';
 
+/** The phone's screen in CSS pixels: what each container's page is laid out in. */
+export interface HostScreen {
+  width: number;
+  height: number;
+}
+
+/** The screen of the phone in the panel when nothing else is asked for. */
+export const DEFAULT_SCREEN: HostScreen = { width: 351, height: 716 };
+
+/** Sizes the panel offers: the default and the common phone widths. */
+export const SCREEN_CHOICES: HostScreen[] = [DEFAULT_SCREEN, { width: 320, height: 568 }, { width: 375, height: 667 }, { width: 390, height: 844 }, { width: 414, height: 896 }];
+
 /** hold: no answer until `release` is called for the method. */
 export type MethodMode = 'normal' | 'error' | 'notImplemented' | 'null' | 'wrongKind' | 'hold';
 
@@ -86,6 +98,7 @@ export class SimHost {
   platform: HostPlatform;
   env = 1;
   textScale = 1;
+  screen: HostScreen;
   moduleBase: string;
   /** The router channel's name, as agreed with the module's build. */
   readonly routerChannel = ROUTER_CHANNEL;
@@ -112,8 +125,9 @@ export class SimHost {
   /** The host's side of the smart pen (installed with the feature channels). */
   pen: HostPen | null = null;
 
-  constructor(options: { platform?: HostPlatform; moduleBase?: string; env?: number } = {}) {
+  constructor(options: { platform?: HostPlatform; moduleBase?: string; env?: number; screen?: HostScreen } = {}) {
     this.platform = options.platform ?? 'android';
+    this.screen = options.screen ?? DEFAULT_SCREEN;
     this.moduleBase = options.moduleBase ?? '/';
     this.env = options.env ?? 1;
     this.containers.push(this.makeScreen('宿主首页', '原生应用的首页。用左侧的控制台打开模块页面。', { channel: '', method: '', args: null }));
@@ -279,6 +293,13 @@ export class SimHost {
     this.platform = p;
     this.note(0, `platform ${p}`);
     this.reloadAll();
+  }
+
+  /** Resizes the phone's screen; the pages lay themselves out again, as on a rotation. */
+  setScreen(screen: HostScreen): void {
+    this.screen = { width: screen.width, height: screen.height };
+    this.note(0, `screen ${screen.width}x${screen.height}`);
+    this.changed();
   }
 
   setEnv(env: number): void {

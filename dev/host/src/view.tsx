@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { decodeJson, isMap } from '../../../src/platform/channel/codec';
 import { SAMPLE_ROUTES } from './config';
-import type { Container, MethodMode, ModuleContainer, SimHost } from './sim_host';
+import { SCREEN_CHOICES, type Container, type MethodMode, type ModuleContainer, type SimHost } from './sim_host';
 
 /** The sample a route and its parameters stand for: the one with both, else the first of the route, else none (-1). */
 function sampleIndex(route: string, params: string): number {
@@ -39,7 +39,7 @@ function Phone({ host }: { host: SimHost }): ReactNode {
   return (
     <div className={`phone ${host.platform}`} data-testid="phone">
       <div className="status-bar">{host.platform === 'ios' ? 'iOS' : 'Android'} · 环境 {host.env}</div>
-      <div className="screens">
+      <div className="screens" data-testid="screens" style={{ width: host.screen.width, height: host.screen.height }}>
         {host.containers.map((c) => (
           <ContainerView key={c.id} host={host} c={c} visible={c === top} />
         ))}
@@ -170,9 +170,26 @@ function Controls({ host, builds }: { host: SimHost; builds: string[] }): ReactN
           </label>
         )}
         <label>
+          屏幕
+          <select
+            value={`${host.screen.width}x${host.screen.height}`}
+            onChange={(e) => {
+              const [width, height] = e.target.value.split('x').map(Number);
+              host.setScreen({ width, height });
+            }}
+            data-testid="screen"
+          >
+            {SCREEN_CHOICES.map((s) => (
+              <option key={`${s.width}x${s.height}`} value={`${s.width}x${s.height}`}>
+                {s.width} × {s.height}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
           字体缩放
           <select value={host.textScale} onChange={(e) => host.setTextScale(Number(e.target.value))} data-testid="text-scale">
-            {[0.85, 1, 1.15, 1.3, 2].map((f) => (
+            {[0.85, 1, 1.15, 1.3, 1.5, 2].map((f) => (
               <option key={f} value={f}>
                 {f}
               </option>

@@ -71,26 +71,29 @@ function BaseState({ page }: { page: BaseToolBarStatefulWidget<unknown> }): Reac
   });
   page.pageState = self;
 
-  // The bar is 50 high with its divider inside, at its bottom: the tool bar's row takes the rest.
+  // The bar covers the top inset and holds its 50 below it: the tool bar's row, then the divider along
+  // the bar's bottom edge. The divider is a border, which the engine draws at least one device pixel
+  // thick: a box half a pixel high at a half-pixel offset would be rounded away on some screens.
+  const inset = mq.padding.top;
   const appBar = (
-    <div data-testid="app-bar" style={{ height: TOOL_BAR_HEIGHT + mq.padding.top, display: 'flex', flexDirection: 'column', flex: '0 0 auto', background: '#fff' }}>
-      <div style={{ height: TOOL_BAR_HEIGHT - DIVIDER_HEIGHT, display: 'flex', flex: '0 0 auto' }}>
-        <BaseScaleText
-          child={
-            <ToolBar
-              title={page.getTitle()}
-              backAction={() => page.backPopPage(context)}
-              closeAction={() => {
-                Log.log('webview 关闭按钮点击..................');
-                KPRouter.back(context);
-              }}
-              rightTextAction={() => undefined}
-            />
-          }
-        />
-      </div>
-      <div style={{ flex: '1 1 auto' }} />
-      <div data-testid="app-bar-divider" style={{ height: DIVIDER_HEIGHT, background: cssColor(0xffe3e8ee), flex: '0 0 auto' }} />
+    <div
+      data-testid="app-bar"
+      style={{ boxSizing: 'border-box', height: TOOL_BAR_HEIGHT + inset, paddingTop: inset, display: 'flex', flexDirection: 'column', flex: '0 0 auto', background: '#fff' }}
+    >
+      <BaseScaleText
+        child={
+          <ToolBar
+            title={page.getTitle()}
+            backAction={() => page.backPopPage(context)}
+            closeAction={() => {
+              Log.log('webview 关闭按钮点击..................');
+              KPRouter.back(context);
+            }}
+            rightTextAction={() => undefined}
+          />
+        }
+      />
+      <div data-testid="app-bar-divider" style={{ flex: '0 0 auto', borderBottom: `${DIVIDER_HEIGHT}px solid ${cssColor(0xffe3e8ee)}` }} />
     </div>
   );
   return <Scaffold appBar={appBar} body={<BaseScaleText child={page.getWidget(context)} />} backgroundColor={cssColor(0xfffafafa)} />;

@@ -9,13 +9,15 @@ export interface ToolBarProps {
 }
 
 /**
- * The app's tool bar: back icon, centred title; the close icon is hidden and the right text empty. The
- * title's line is as high as its text, so that under its top margin of 30 it fits the bar's 50.
+ * The app's tool bar: back icon, centred title; the close icon is hidden and the right text empty. It
+ * fills the room its bar gives it, and its parts stand from its top by their own paddings and margins
+ * (they are not centred in the row). The title's line is as high as its text, so that under its top
+ * margin of 30 it fits the bar's 50.
  */
 export function ToolBar({ title, backAction, closeAction, rightTextAction }: ToolBarProps): ReactNode {
   const pad = Platform.isAndroid ? { left: 15, top: 30, right: 20 } : { left: 9, top: 20, right: 0 };
   return (
-    <div data-testid="tool-bar" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', width: '100%' }}>
+    <div data-testid="tool-bar" style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', background: '#fff', flex: '1 1 auto', minHeight: 0 }}>
       <div
         role="button"
         aria-label="返回"
