@@ -167,7 +167,10 @@ function LessonsRow({ context, model }: { context: BuildContext; model: SourceHo
               // A null entry has no lesson to open.
               onClick={lesson ? () => openLesson(context, model, lesson) : undefined}
               style={{
+                // The cell is three times as wide as high, border included; a long title does not stretch it.
                 aspectRatio: '3 / 1',
+                boxSizing: 'border-box',
+                minHeight: 0,
                 background: '#fff',
                 border: `0.5px solid ${GREY}`,
                 borderRadius: 2,

@@ -1,5 +1,5 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, cssColor, offScreenRow, tapHandlers, useBuildContext, type BuildContext } from '../../../platform';
+import { DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, cssColor, offScreenRow, sp, tapHandlers, useBuildContext, type BuildContext } from '../../../platform';
 import { CommonPluginMethod } from '../../../fenn_base_library';
 import type { StudentInfo } from '../../api/questions_model';
 import { academicPortraitAddress } from '../../router/question_addresses';
@@ -112,10 +112,12 @@ function StudentGrid({ students }: { students: StudentInfo[] }): ReactNode {
 const CELL_HEIGHT = 60;
 
 /**
- * How far the badge and the name may stand out of the square: a cell that skips its paint off screen
- * clips its paint to its box, so the box reaches that far out and gives the room back with margins.
+ * How far the avatar, its badge and the name may stand out of the square: its width fixes the cell's
+ * height, and the centred column is higher than that on narrow screens and at larger text scales. A cell
+ * that skips its paint off screen clips its paint to its box, so the box reaches that far out and gives
+ * the room back with margins; the room grows with the text.
  */
-const CELL_BLEED = 8;
+const CELL_BLEED = sp(12);
 
 /** One cell of the grid; drawn again only when its student or its tap handler changes. */
 const StudentCell = memo(function StudentCell({ student: s, onTap }: { student: StudentInfo; onTap: () => void }): ReactNode {
@@ -123,13 +125,17 @@ const StudentCell = memo(function StudentCell({ student: s, onTap }: { student: 
     <div
       style={{
         aspectRatio: '1',
+        // The square's side is the column's width: what the cell holds does not stretch it.
+        minHeight: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         minWidth: 0,
-        margin: -CELL_BLEED,
+        margin: `calc(-1 * ${CELL_BLEED})`,
         padding: CELL_BLEED,
-        ...offScreenRow(CELL_HEIGHT + 2 * CELL_BLEED),
+        // The room around the square belongs to the neighbours' taps.
+        pointerEvents: 'none',
+        ...offScreenRow(CELL_HEIGHT),
       }}
     >
       <UserAvatarWidget name={s.name} imgUrl={s.imgUrl} num={s.num} onTap={onTap} />

@@ -15,7 +15,7 @@ export function UserAvatarWidget({ name, imgUrl, num, onTap }: { name: string; i
       data-testid="student-cell"
       aria-label={name}
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minWidth: 0, cursor: 'pointer' }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minWidth: 0, cursor: 'pointer', pointerEvents: 'auto' }}
     >
       <div style={{ position: 'relative', width: 42, height: 42, flex: '0 0 auto' }}>
         <div style={{ width: 42, height: 42, borderRadius: '50%', background: cssColor(0x33000000), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
@@ -28,15 +28,18 @@ export function UserAvatarWidget({ name, imgUrl, num, onTap }: { name: string; i
               position: 'absolute',
               top: -4,
               right: -8,
+              // 20 x 14 at the normal text size; the box grows with its text, so no scale clips the digits.
               boxSizing: 'border-box',
-              width: 20,
-              height: 14,
-              borderRadius: 7,
+              minWidth: sp(20),
+              height: sp(14),
+              padding: '0 1px',
+              borderRadius: sp(7),
               border: '1px solid #fff',
               background: cssColor(0xfff23d4c),
               color: '#fff',
               fontSize: sp(12),
-              lineHeight: '12px',
+              lineHeight: sp(12),
+              whiteSpace: 'nowrap',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
