@@ -28,3 +28,29 @@ describe.each([
     await context.close();
   });
 });
+
+describe('the app core set up from a chunk that arrives late', () => {
+  it('a class page that asks before the start-up\'s chunk has loaded waits for the core and asks the back end', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    // The chunk that the start-up loads to set the app core up is held until the page has asked.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/request_manager-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const toOwnOrigin: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === h.server.origin && url.pathname.endsWith(CLAZZ_PATHS.condition)) toOwnOrigin.push(url.pathname);
+    });
+    const asked = () => toOwnOrigin.length + h.server.backend.log.filter((r) => r.path === CLAZZ_PATHS.condition).length;
+    const frame = await moduleFrame(page, await openModule(page, 'fenn://teacher_math_clazz_detail', { group_id: '14259464', mastery_type: '9A' }));
+    await expect.poll(asked).toBe(1);
+    release();
+    expect(toOwnOrigin).toEqual([]);
+    await frame.getByText('班级详细 · 九上', { exact: true }).waitFor();
+    expect(h.server.backend.log.filter((r) => r.path === CLAZZ_PATHS.condition)).toHaveLength(1);
+    await context.close();
+  });
+});

@@ -12,7 +12,8 @@ export function MyApp(): ReactNode {
 }
 
 function initState(): true {
-  // The request cores live in chunks of their own; their set-up starts now and nothing waits for it.
+  // The request cores live in chunks of their own; their set-up starts now and nothing here waits for
+  // it. Each core's requests wait for its set-up, which a request that comes first starts itself.
   const pen = import('../zv_pen_widget/bb_pen_Main');
   // Its failure is reported where the chain reaches it.
   pen.catch(() => undefined);

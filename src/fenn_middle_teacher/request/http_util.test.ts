@@ -326,3 +326,26 @@ describe('cookie text', () => {
     expect(parseCookies(text).map((c) => [c.name, c.value])).toEqual(expected);
   });
 });
+
+describe('set-up', () => {
+  it('a request sent before the start-up reached the core sets it up and waits for it, the host\'s cookies included', async () => {
+    // A host that answers the cookies late.
+    host.on('zv_fenn_common_plugin', 'getCookies', () =>
+      new Promise((answer) =>
+        setTimeout(() => {
+          hostCalls.push('cookies answered');
+          answer(reply('late=1'));
+        }, 200),
+      ),
+    );
+    HttpUtil.resetForTests();
+    const result = await outcome((s, f) => RequestManager.getQuestBankList('8', '9A', SESSION_KEY, s, f));
+    expect(result).toEqual({ ok: expect.objectContaining({ errorCode: 0 }) });
+    expect(hostCalls.filter((c) => c === 'getEnv' || c === 'cookies answered')).toEqual(['cookies answered', 'getEnv']);
+    expect(lastSeen().headers.cookie).toBe('late=1');
+    // The start-up's own call comes later and adds nothing twice.
+    RequestManager.initHttp();
+    await outcome((s, f) => RequestManager.getQuestBankList('8', '9A', SESSION_KEY, s, f));
+    expect(lastSeen().headers.cookie).toBe('late=1');
+  });
+});

@@ -2,6 +2,8 @@ import axios from 'axios';
 import {
   HttpError,
   maskedText,
+  parseCookieText,
+  reportUncaught,
   requestCore,
   safeText,
   textOf,
@@ -11,8 +13,11 @@ import {
   type ParamMap,
   type ParamsInput,
 } from '../../platform';
+import { ZvFennCommonPlugin } from '../../zv_fenn_common_plugin';
 import { Log } from '../utils/logger';
+import { LoginUtils } from '../utils/login_utils';
 import { BaseResp, ParseException } from './base_resp';
+import { RequestInterceptors, ResponseInterceptors } from './interceptors';
 
 /** Request options: the extra map ("IS_NATIVE_API_TYPE", "HOST_TYPE") and any headers of the caller. */
 export interface Options {
@@ -30,13 +35,14 @@ export const APP_HTTP_OPTIONS: BaseOptions = {
 
 export type FailureCallback = (resp: BaseResp) => void;
 
-export type { Cookie } from '../../platform';
+import type { Cookie } from '../../platform';
+export type { Cookie };
 
 /**
  * The app request core: one HTTP client with the app's interceptors. Requests never return their result:
  * it arrives through the success or the failure callback.
  */
-export class HttpUtil extends requestCore(axios, APP_HTTP_OPTIONS) {
+export class HttpUtil extends requestCore(axios, APP_HTTP_OPTIONS, { setUp: () => setUpAppCore() }) {
   /** GET with the map as query; `success` receives the whole envelope when its code is 0. */
   static get(path: string, params: ParamsInput, options: Options, success: (resp: BaseResp) => void, failure?: FailureCallback | null): void {
     const query = toParamMap(params);
@@ -71,6 +77,31 @@ export class HttpUtil extends requestCore(axios, APP_HTTP_OPTIONS) {
         failure(failureOf(e));
       });
   }
+}
+
+/**
+ * The host's cookie text as cookies: pieces split at ";", each at its first "=" (a base64 value keeps
+ * its padding). Blanks around a piece are dropped; a piece without "=", with an empty name or with signs
+ * a cookie cannot hold is left out, and the pieces after it still count.
+ */
+export function parseCookies(text: string): Cookie[] {
+  return parseCookieText(text, 'skip');
+}
+
+/**
+ * Installs the interceptors, then takes the host's cookies and proxy as they arrive; the core is ready
+ * once both answers are in. A failing answer goes to the guarded scope, and the core is ready without it.
+ */
+function setUpAppCore(): Promise<unknown> {
+  HttpUtil.addRequestInterceptor(new RequestInterceptors());
+  HttpUtil.addResponseInterceptor(new ResponseInterceptors());
+  const cookies = LoginUtils.getCookies().then((text) => {
+    if (text) for (const cookie of parseCookies(text)) HttpUtil.updateCookie(cookie);
+  });
+  const proxy = ZvFennCommonPlugin.getProxy().then((p) => {
+    if (p) HttpUtil.enableProxy(p);
+  });
+  return Promise.all([cookies.catch((e: unknown) => reportUncaught(e)), proxy.catch((e: unknown) => reportUncaught(e))]);
 }
 
 function envelope(response: HttpResponse, callerMap: ParamMap): BaseResp {

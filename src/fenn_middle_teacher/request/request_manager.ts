@@ -1,38 +1,24 @@
-import { parseCookieText, type ParamMap } from '../../platform';
-import { ZvFennCommonPlugin } from '../../zv_fenn_common_plugin';
-import { LoginUtils } from '../utils/login_utils';
+import type { ParamMap } from '../../platform';
 import { HOST_TYPE, HOST_TYPE_API_M, HOST_TYPE_API_P, IS_NATIVE_API_TYPE } from './api';
 import type { BaseResp } from './base_resp';
 import { addCommonParams, addCommonParamsH5 } from './common_params';
-import { HttpUtil, type Cookie, type FailureCallback } from './http_util';
-import { RequestInterceptors, ResponseInterceptors } from './interceptors';
+import { HttpUtil, type FailureCallback } from './http_util';
+
+export { parseCookies } from './http_util';
 
 type GetSuccess = (resp: BaseResp) => void;
 
 const MATH_API = { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_M } };
 const P_API = { extra: { [IS_NATIVE_API_TYPE]: true, [HOST_TYPE]: HOST_TYPE_API_P } };
 
-/**
- * The host's cookie text as cookies: pieces split at ";", each at its first "=" (a base64 value keeps
- * its padding). Blanks around a piece are dropped; a piece without "=", with an empty name or with signs
- * a cookie cannot hold is left out, and the pieces after it still count.
- */
-export function parseCookies(text: string): Cookie[] {
-  return parseCookieText(text, 'skip');
-}
-
 /** Server requests of the teaching resources and the photo-submit result, and the core's set-up. */
 export class RequestManager {
-  /** Installs the interceptors (once), then applies the host's cookies and proxy when they arrive. */
+  /**
+   * Sets the core up (once): the interceptors now, the host's cookies and proxy when they arrive. A
+   * request that comes first sets the core up itself and waits for it.
+   */
   static initHttp(): void {
-    HttpUtil.addRequestInterceptor(new RequestInterceptors());
-    HttpUtil.addResponseInterceptor(new ResponseInterceptors());
-    void LoginUtils.getCookies().then((text) => {
-      if (text) for (const cookie of parseCookies(text)) HttpUtil.updateCookie(cookie);
-    });
-    void ZvFennCommonPlugin.getProxy().then((proxy) => {
-      if (proxy) HttpUtil.enableProxy(proxy);
-    });
+    void HttpUtil.setUp();
   }
 
   static addCommonParams(params: ParamMap): Promise<ParamMap> {

@@ -167,6 +167,8 @@ export class HttpClient {
   constructor(
     axios: AxiosLike,
     readonly options: BaseOptions,
+    /** Settles when the client's owner has set it up; every request waits for it before it starts. */
+    private readonly ready: () => Promise<void> = () => Promise.resolve(),
   ) {
     const agents = hasNodeNet() ? nodeAgents(options) : null;
     this.agents = agents;
@@ -224,6 +226,7 @@ export class HttpClient {
   }
 
   private async request(method: HttpMethod, path: string, args: RequestArgs): Promise<HttpResponse> {
+    await this.ready();
     const options: RequestOptions = {
       method,
       baseUrl: '',

@@ -90,11 +90,31 @@ describe('the stored-strokes fetch', () => {
     expect(a.headers.cookie).toBe('zv_uid=116404; bare=; zv_region=110105; uid=116404');
   });
 
-  it('a fetch before the start-up has set the core up sets it up itself, once', async () => {
+  it('a fetch before the start-up has set the core up sets it up itself, once, and waits for it: the late cookies go with it', async () => {
     cookies = 'a=1';
     userId = '116404';
+    const order: string[] = [];
+    // A host whose class-circle channel answers the user id late, and who notes when it is asked for the environment.
+    host.on('clazzcircle_fenn_plugin', 'getCurrentUserId', () =>
+      new Promise((answer) =>
+        setTimeout(() => {
+          order.push('user id answered');
+          answer(reply(userId));
+        }, 200),
+      ),
+    );
+    host.on('zv_fenn_common_plugin', 'getEnv', () => {
+      order.push('getEnv');
+      return reply(env);
+    });
     HttpUtil.resetForTests();
-    expect(await fetchStrokes()).toEqual({ ok: { success: true, studentId: 's1', pageInfos: [] } });
+    try {
+      expect(await fetchStrokes()).toEqual({ ok: { success: true, studentId: 's1', pageInfos: [] } });
+    } finally {
+      host.on('clazzcircle_fenn_plugin', 'getCurrentUserId', () => reply(userId));
+    }
+    expect(order).toEqual(['user id answered', 'getEnv']);
+    expect(server.seen.at(-1)!.headers.cookie).toBe('a=1; uid=116404');
     expect(server.seen.at(-1)!.path).toMatch(new RegExp(`^/\\w+/api${PATH}$`));
     expect(new URLSearchParams(server.seen.at(-1)!.body).get('sig')).toMatch(/\S/);
     // The start-up's own call comes later and adds nothing twice.

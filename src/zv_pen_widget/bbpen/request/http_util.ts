@@ -1,6 +1,10 @@
 import axios from 'axios';
-import { HttpError, requestCore, safeText, textOf, toParamMap, type BaseOptions, type ParamsInput } from '../../../platform';
+import { HttpError, isCookieName, isCookieValue, parseCookieText, requestCore, safeText, textOf, toParamMap, type BaseOptions, type ParamsInput } from '../../../platform';
+import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
+import { LoginUtils } from '../utils/login_utils';
 import { BaseResp } from './base_resp';
+import { addCommonParams } from './common_params';
+import { RequestInterceptors, ResponseInterceptors } from './interceptors';
 
 /** Request options: the extra map ("IS_NATIVE_API_TYPE", "HOST_TYPE"). */
 export interface Options {
@@ -22,7 +26,7 @@ export type SuccessCallback = (data: unknown) => void;
  * The pen request core: one HTTP client with the pen's interceptors and its own cookies. Every request
  * ends in its success or its failure callback.
  */
-export class HttpUtil extends requestCore(axios, PEN_HTTP_OPTIONS, (proxy) => console.log(`PROXY ${proxy}`)) {
+export class HttpUtil extends requestCore(axios, PEN_HTTP_OPTIONS, { setUp: () => setUpPenCore(), onProxyUse: (proxy) => console.log(`PROXY ${proxy}`) }) {
   /** POST with the map as form body; `success` receives the whole reply when its code is 0. */
   static post(path: string, params: ParamsInput, options: Options, success: SuccessCallback, failure: FailureCallback): void {
     const body = toParamMap(params);
@@ -40,6 +44,33 @@ export class HttpUtil extends requestCore(axios, PEN_HTTP_OPTIONS, (proxy) => co
         failure(failureOf(e));
       });
   }
+}
+
+/**
+ * Installs the interceptors; the host's cookies, the "uid" cookie and the proxy follow when they arrive,
+ * and the core is ready once they have.
+ */
+function setUpPenCore(): Promise<unknown> {
+  HttpUtil.addRequestInterceptor(new RequestInterceptors(addCommonParams));
+  HttpUtil.addResponseInterceptor(new ResponseInterceptors());
+  const cookies = Promise.all([LoginUtils.getCookies(), LoginUtils.getCurrentUserId()]).then(
+    ([text, userId]) => {
+      if (text !== '') for (const cookie of parseCookieText(text, 'emptyValue')) HttpUtil.updateCookie(cookie);
+      // A user id that a cookie cannot carry is left out rather than breaking every request.
+      if (isCookieName('uid') && isCookieValue(userId)) HttpUtil.updateCookie({ name: 'uid', value: userId });
+      else console.log('uid cookie left out: the user id holds signs a cookie cannot carry');
+    },
+    (e: unknown) => console.log(`cookies not added: ${String(e)}`),
+  );
+  console.log('getProxy=====proxy');
+  const proxy = ZvFennCommonPlugin.getProxy().then(
+    (p) => {
+      console.log(`proxy>>>>>>>${p}`);
+      HttpUtil.enableProxy(p);
+    },
+    (e: unknown) => console.log(`proxy not set: ${String(e)}`),
+  );
+  return Promise.all([cookies, proxy]);
 }
 
 function failureOf(e: unknown): BaseResp {
