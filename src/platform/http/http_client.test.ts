@@ -46,6 +46,14 @@ beforeAll(async () => {
       case '/slow':
         await new Promise((r) => setTimeout(r, 400));
         return reply(200, 'text/plain', 'late');
+      case '/moved-here':
+        res.writeHead(307, { location: '/landing' });
+        return void res.end();
+      case '/landing':
+        return reply(200, 'text/plain', `landed ${req.body}`);
+      case '/moved-away':
+        res.writeHead(Number(new URLSearchParams(req.rawQuery).get('status')), { location: `${new URLSearchParams(req.rawQuery).get('to')}/take` });
+        return void res.end();
       case '/stall-after-head':
         return stallAfterHead(res, req);
       case '/break-in-body':
@@ -205,6 +213,29 @@ describe('time-outs and broken connections', () => {
     expect(e.isSocketError).toBe(true);
     expect(String(e)).not.toContain('SECRET-1');
     expect(String(e)).not.toContain('/x');
+  });
+});
+
+describe('redirects (Node)', () => {
+  it('follows one within the origin, the body with it', async () => {
+    const c = client();
+    c.addInterceptor(at(server.origin));
+    expect((await c.post('/moved-here', { data: { homework_id: 'hw1' } })).data).toBe('landed homework_id=hw1');
+  });
+
+  it.each([307, 308, 302])('does not follow a %i to another origin: nothing reaches it, and the request fails with that status', async (status) => {
+    const other = await startTestServer((_req, res) => void res.end('taken'));
+    try {
+      const c = client();
+      c.addInterceptor(at(server.origin));
+      const e = (await c
+        .post('/moved-away', { queryParameters: { status: String(status), to: other.origin }, data: { session_key: 'SECRET-2', sig: 'abc' } })
+        .catch((x: unknown) => x)) as HttpError;
+      expect(other.seen).toEqual([]);
+      expect([e.type, e.response?.statusCode, e.message]).toEqual(['badResponse', status, `Request failed with status code ${status}`]);
+    } finally {
+      await other.close();
+    }
   });
 });
 

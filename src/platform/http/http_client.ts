@@ -184,7 +184,7 @@ export class HttpClient {
       // back end go with a request only when it carries credentials.
       withCredentials: true,
       proxy: false,
-      ...(agents ? { adapter: 'http', httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent } : {}),
+      ...(agents ? { adapter: 'http', httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent, beforeRedirect: refuseCrossOriginRedirect } : {}),
     }) as AxiosLikeInstance;
     this.instance.interceptors.request.use((config: AxiosLikeConfig) => this.prepare(config));
     this.instance.interceptors.response.use(
@@ -391,6 +391,41 @@ function isAxiosError(e: unknown): e is AxiosErrorLike {
   return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
+/** A redirect to another origin: it is not followed, and the request fails with the redirect's status. */
+class CrossOriginRedirect extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly headers: unknown,
+  ) {
+    super(`a redirect to another origin is not followed (status ${statusCode})`);
+    this.name = 'CrossOriginRedirect';
+  }
+}
+
+/**
+ * Node follows redirects itself, a 307 or 308 with the same body. A hop to another origin would carry
+ * the signed parameters (the session key and the signature) there, so it is refused; hops within the
+ * origin are followed.
+ */
+function refuseCrossOriginRedirect(next: { href?: string }, response: { statusCode: number; headers: unknown }, request: { url: string }): void {
+  const origin = (address: string | undefined) => {
+    try {
+      return new URL(address ?? '').origin;
+    } catch {
+      return null;
+    }
+  };
+  const to = origin(next.href);
+  if (to === null || to !== origin(request.url)) throw new CrossOriginRedirect(response.statusCode, response.headers);
+}
+
+function causeOf<T>(e: unknown, kind: new (...args: never[]) => T): T | null {
+  for (let c: unknown = e, depth = 0; c !== null && typeof c === 'object' && depth < 5; c = (c as { cause?: unknown }).cause, depth++) {
+    if (c instanceof kind) return c;
+  }
+  return null;
+}
+
 const PHASE_TYPES: Record<PhaseTimeoutError['phase'], HttpErrorType> = { connect: 'connectTimeout', send: 'sendTimeout', receive: 'receiveTimeout' };
 
 /**
@@ -398,6 +433,11 @@ const PHASE_TYPES: Record<PhaseTimeoutError['phase'], HttpErrorType> = { connect
  * off fails as the time-out or the broken connection that ended it.
  */
 function toHttpError(e: AxiosErrorLike, options: RequestOptions, base: BaseOptions): HttpError {
+  const refused = causeOf(e, CrossOriginRedirect);
+  if (refused) {
+    const response = toResponse({ data: '', status: refused.statusCode, headers: refused.headers }, options);
+    return new HttpError('badResponse', `Request failed with status code ${response.statusCode}`, options, response);
+  }
   const phase = e.cause instanceof PhaseTimeoutError ? e.cause : phaseFailure(e.request);
   if (phase) return new HttpError(PHASE_TYPES[phase.phase], phase.message, options);
   if (e.response && !okStatus(e.response.status)) {

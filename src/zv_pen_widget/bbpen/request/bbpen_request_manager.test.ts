@@ -133,6 +133,7 @@ describe('the stored-strokes fetch', () => {
     ['status 500', json('busy', 500), failed(-2, '数据请求异常,请稍后重试(500)')],
     ['a reply that stalls after its head (a time-out)', stallAfterHead, failed(-2, '数据请求异常,请稍后重试')],
     ['a connection that breaks during the body (a socket failure)', breakInBody, failed(-2, '网络连接错误,请检查后重试')],
+    ['a redirect to another origin, not followed', (res) => void res.writeHead(307, { location: 'http://127.0.0.1:9/elsewhere' }).end(), failed(-2, '数据请求异常,请稍后重试(307)')],
   ])('%s', async (_name, r, expected) => {
     replies.set(PATH, r);
     expect(await fetchStrokes()).toEqual(expected);
