@@ -13,7 +13,7 @@ import { TeacherBBPenDraw } from '../src/zv_pen_widget/bbpen/page/teacher_bbpen_
 import { PenLineData } from '../src/zv_pen_widget/bbpen/bean/bbp_line_entity_entity';
 import { PointDataBean } from '../src/zv_pen_widget/bbpen/bean/point_data_entity';
 import { DrawController } from '../src/zv_pen_widget/bbpen/canvas_line_data';
-import { PaperPainter, type PaintKind } from '../src/zv_pen_widget/bbpen/painter/bbp_paper_painter';
+import { PaperPainter, drawnRect, type PaintKind } from '../src/zv_pen_widget/bbpen/painter/bbp_paper_painter';
 import { canvasOf, type PenCanvas } from '../src/zv_pen_widget/bbpen/painter/pen_canvas';
 import { PenPaintWidget } from '../src/zv_pen_widget/bbpen/painter/teacher_pen_paint_widget';
 import { Question } from '../src/fenn_personal_questions/api/questions_model';
@@ -326,6 +326,184 @@ async function zoom(strokes: number, frames: number, redrawFrames: number): Prom
   return { layer: layerMs, redraw: busy / (redrawFrames - 1) };
 }
 
+// ---- Live ink and a settled zoom on the marking page ------------------------------------------------
+
+const PEN_PAPER = PEN_PAPERS[0];
+
+/** Whether the element is drawn on screen (shown, and not hidden by its own style). */
+function drawn(el: HTMLElement): boolean {
+  if (el.getClientRects().length === 0) return false;
+  const style = getComputedStyle(el);
+  return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+}
+
+/** The canvases of the paper view that are on screen. */
+function paperCanvases(): HTMLCanvasElement[] {
+  return [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="paper-canvas-box"] canvas')].filter(drawn);
+}
+
+/** The red ink around a point of the screen (CSS pixels), over every canvas of the paper view that covers it. */
+function inkAt(x: number, y: number, radius: number): number {
+  let ink = 0;
+  for (const el of paperCanvases()) {
+    const r = el.getBoundingClientRect();
+    if (x < r.left || y < r.top || x >= r.right || y >= r.bottom) continue;
+    const k = el.width / r.width;
+    const rad = Math.max(1, Math.ceil(radius * k));
+    const left = Math.max(0, Math.floor((x - r.left) * k) - rad);
+    const top = Math.max(0, Math.floor((y - r.top) * k) - rad);
+    const data = el.getContext('2d')!.getImageData(left, top, Math.min(2 * rad + 1, el.width - left), Math.min(2 * rad + 1, el.height - top)).data;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 150 && data[i + 1] < 120) ink += data[i + 3];
+  }
+  return ink;
+}
+
+/** The screen position of a point in the paper's units, on the paper view at scale 1. */
+function screenPoint(x: number, y: number): { x: number; y: number } {
+  const box = document.querySelector<HTMLElement>('[data-testid="paper-canvas-box"]')!;
+  const b = box.getBoundingClientRect();
+  const rect = drawnRect(PEN_PAPER.pixelWidth, PEN_PAPER.pixelHeight, { width: box.clientWidth, height: box.clientHeight });
+  return { x: b.left + rect.left + (x * rect.width) / PEN_PAPER.paperWidth, y: b.top + rect.top + (y * rect.height) / PEN_PAPER.paperHeight };
+}
+
+/**
+ * The first strokes of the host's recorded marking, moved into the paper's blank middle (no stored
+ * strokes lie there), with the pauses between marks shortened: written live at pen speed.
+ */
+function liveStrokes(count: number): PenStroke[] {
+  const out: PenStroke[] = [];
+  let shift = 0;
+  let lastEnd: number | null = null;
+  for (const stroke of recordedMarking(PEN_PAPER).slice(0, count)) {
+    const gap = lastEnd === null ? 0 : stroke[0].d - shift - lastEnd;
+    if (gap > 250) shift += gap - 250;
+    out.push(stroke.map((p) => ({ ...p, x: p.x - 90, d: p.d - shift })));
+    lastEnd = out[out.length - 1][stroke.length - 1].d;
+  }
+  return out;
+}
+
+/** A frame's end: the first task after the frame's rendering. */
+const frameEnd = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+
+interface InkProbe {
+  x: number;
+  y: number;
+  base: number;
+  /** When the ink is due from: the message's sending, or the pen's touch. */
+  from: number;
+  at: number | null;
+}
+
+/**
+ * (f) A marking written live over `points` stored points, each batch sent when the host has it (every
+ * 40 ms of writing): for every batch, from its message to the frame that shows its last point's ink;
+ * for every stroke, from the pen's touch to the frame that shows its first ink.
+ */
+async function liveInk(points: number, strokes: number): Promise<{ batches: number[]; firstInk: number[] }> {
+  await openMarking(points);
+  await until(() => {
+    const image = document.querySelector<HTMLImageElement>('[data-testid="paper-image"]');
+    return Boolean(image?.complete && image.naturalWidth > 0);
+  }, 'the paper image');
+  for (let i = 0; i < 5; i++) await frame();
+  const student = PEN_LONG_MARKINGS.find((s) => s.points === points)!;
+  const slots = new Map<number, Point[]>();
+  for (const stroke of liveStrokes(strokes)) for (const p of stroke) {
+    const slot = Math.floor(p.d / 40);
+    if (!slots.has(slot)) slots.set(slot, []);
+    slots.get(slot)!.push(p);
+  }
+  const batchProbes: InkProbe[] = [];
+  const strokeProbes: InkProbe[] = [];
+  const probe = (p: Point, from: number): InkProbe => {
+    const at = screenPoint(p.x, p.y);
+    return { ...at, base: inkAt(at.x, at.y, 1), from, at: null };
+  };
+  let watching = true;
+  const watch = async () => {
+    while (watching) {
+      const end = await frameEnd();
+      for (const p of [...batchProbes, ...strokeProbes]) if (p.at === null && inkAt(p.x, p.y, 1) > p.base) p.at = end;
+    }
+  };
+  const watcher = watch();
+  const t0 = performance.now();
+  for (const [slot, batch] of [...slots.entries()].sort((a, b) => a[0] - b[0])) {
+    const due = t0 + (slot + 1) * 40;
+    if (due > performance.now()) await new Promise((r) => setTimeout(r, due - performance.now()));
+    const sent = performance.now();
+    for (const p of batch) if (p.s === 0) strokeProbes.push(probe(p, t0 + p.d));
+    const last = batch[batch.length - 1];
+    if (last.s !== 0) batchProbes.push(probe(last, sent));
+    void hostCall('bbpen_fenn_plugin', 'bbp_addPoint', encodeJson({ page: PEN_PAGE, pointDataList: [batch], studentId: student.studentId, teacherId: '116404', studentName: '' }));
+  }
+  const deadline = performance.now() + 5_000;
+  await until(() => [...batchProbes, ...strokeProbes].every((p) => p.at !== null) || performance.now() > deadline, 'the ink');
+  watching = false;
+  await watcher;
+  const late = (p: InkProbe) => (p.at ?? deadline) - p.from;
+  return { batches: batchProbes.map(late), firstInk: strokeProbes.map(late) };
+}
+
+/** Whether the strokes at the middle of the paper view are drawn at the screen's resolution. */
+function sharpOnScreen(): boolean {
+  const view = document.querySelector('[data-testid="touchable-container"]')!.getBoundingClientRect();
+  const [x, y] = [view.left + view.width / 2, view.top + view.height / 2];
+  return paperCanvases().some((el) => {
+    const r = el.getBoundingClientRect();
+    return x >= r.left && x < r.right && y >= r.top && y < r.bottom && el.width / r.width >= devicePixelRatio * 0.99;
+  });
+}
+
+/**
+ * (g) A pinch to 3x on a marking of `points` stored points: the longest main-thread task from the
+ * fingers' lift until the strokes are sharp again and a while after, and how long until sharp.
+ */
+async function zoomSettle(points: number): Promise<{ longest: number; longTasks: number; sharp: number }> {
+  await openMarking(points);
+  await until(() => {
+    const image = document.querySelector<HTMLImageElement>('[data-testid="paper-image"]');
+    return Boolean(image?.complete && image.naturalWidth > 0);
+  }, 'the paper image');
+  for (let i = 0; i < 5; i++) await frame();
+  const box = document.querySelector('[data-testid="touchable-container"]')!;
+  const layer = document.querySelector<HTMLElement>('[data-testid="zoom-layer"]')!;
+  const r = box.getBoundingClientRect();
+  const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+  const steps = 16;
+  const at = (i: number): [number, number][] => {
+    const spread = 40 + (80 * i) / steps;
+    return [
+      [cx - spread, cy],
+      [cx + spread, cy],
+    ];
+  };
+  pointer(box, 'pointerdown', 1, ...at(0)[0]);
+  pointer(box, 'pointerdown', 2, ...at(0)[1]);
+  for (let i = 1; i <= steps; i++) {
+    pointer(box, 'pointermove', 1, ...at(i)[0]);
+    pointer(box, 'pointermove', 2, ...at(i)[1]);
+    await frame();
+  }
+  if (!/scale\(3\)/.test(layer.style.transform)) throw new Error(`the pinch did not reach 3x: ${layer.style.transform}`);
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const lifted = performance.now();
+  pointer(box, 'pointerup', 2, ...at(steps)[1]);
+  pointer(box, 'pointerup', 1, ...at(steps)[0]);
+  await until(sharpOnScreen, 'sharp strokes after the zoom', 120_000);
+  const sharp = performance.now() - lifted;
+  for (let i = 0; i < 20; i++) await frame();
+  for (const e of observer.takeRecords()) tasks.push(e.duration);
+  observer.disconnect();
+  show(null);
+  return { longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length, sharp };
+}
+
 // ---- Lists ------------------------------------------------------------------------------------------
 
 function questions(from: number, count: number): Question[] {
@@ -492,4 +670,4 @@ async function listAppend(kind: string, rows: number, appends: number): Promise<
   return median(times);
 }
 
-(window as unknown as { fennBench: unknown }).fennBench = { storedShown, liveBatch, zoom, listAppend, ready: true };
+(window as unknown as { fennBench: unknown }).fennBench = { storedShown, liveBatch, liveInk, zoom, zoomSettle, listAppend, ready: true };

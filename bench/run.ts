@@ -24,7 +24,15 @@ const SIZES = [1_000, 10_000, 100_000];
 const ROWS = [20, 500, 5_000];
 /** Rounds of the live-batch and stored-strokes measurements: the figures are their medians. */
 const ROUNDS = 3;
+/** FENN_BENCH=fg runs only the sections (f) and (g); all of them by default. */
+const ONLY = process.env.FENN_BENCH ?? '';
+const wanted = (section: string) => ONLY === '' || ONLY.includes(section);
 const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95Of = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
+/** Strokes of the recorded marking written live in (f): four marks. */
+const LIVE_STROKES = 7;
+/** A frame of a 60 Hz screen. */
+const FRAME_MS = 1000 / 60;
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.jpg': 'image/jpeg' };
 
@@ -68,15 +76,18 @@ async function serve(dir: string): Promise<{ origin: string; close(): Promise<vo
   };
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page, rate = THROTTLE): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
 }
 
 type Bench = {
   storedShown(points: number): number;
   liveBatch(points: number, batches: number): { batch: number; handler: number; paint: number; full: number };
+  liveInk(points: number, strokes: number): { batches: number[]; firstInk: number[] };
   zoom(strokes: number, frames: number, redrawFrames: number): { layer: number; redraw: number };
+  zoomSettle(points: number): { longest: number; longTasks: number; sharp: number };
   listAppend(kind: string, rows: number, appends: number): number;
 };
 
@@ -99,53 +110,87 @@ async function benchPage(browser: Browser, origin: string): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { fennBench?: unknown }).fennBench));
   await throttle(page);
 
-  console.log(`\n(a) one live batch: the host's message text through decoding, handler and paint, with stored points (median of ${ROUNDS} rounds)`);
-  console.log(`    ${'stored points'.padEnd(14)}${'batch'.padStart(11)}${'handler'.padStart(11)}${'paint'.padStart(11)}${'full repaint'.padStart(14)}   full / batch`);
-  await call(page, 'liveBatch', 1_000, 10);
-  // The sizes take turns, round after round, so that a slower spell of the machine weighs on each alike.
-  const liveRounds: Record<number, { batch: number; handler: number; paint: number; full: number }[]> = {};
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const size of SIZES) (liveRounds[size] ??= []).push(await call(page, 'liveBatch', size, 15));
+  if (wanted('a')) {
+    console.log(`\n(a) one live batch: the host's message text through decoding, handler and paint, with stored points (median of ${ROUNDS} rounds)`);
+    console.log(`    ${'stored points'.padEnd(14)}${'batch'.padStart(11)}${'handler'.padStart(11)}${'paint'.padStart(11)}${'full repaint'.padStart(14)}   full / batch`);
+    await call(page, 'liveBatch', 1_000, 10);
+    // The sizes take turns, round after round, so that a slower spell of the machine weighs on each alike.
+    const liveRounds: Record<number, { batch: number; handler: number; paint: number; full: number }[]> = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const size of SIZES) (liveRounds[size] ??= []).push(await call(page, 'liveBatch', size, 15));
+    }
+    const live: Record<number, { batch: number; full: number }> = {};
+    for (const size of SIZES) {
+      const rounds = liveRounds[size];
+      const pick = (k: 'batch' | 'handler' | 'paint' | 'full') => medianOf(rounds.map((r) => r[k]));
+      const r = { batch: pick('batch'), handler: pick('handler'), paint: pick('paint'), full: pick('full') };
+      live[size] = r;
+      console.log(`    ${n(size).padEnd(14)}${ms(r.batch)}${ms(r.handler)}${ms(r.paint)}${ms(r.full).padStart(14)}   ${ratio(r.full / r.batch)}`);
+    }
+    console.log(`    batch 100 000 / 1 000: ${ratio(live[100_000].batch / live[1_000].batch)} (target <= 1.3); full repaint / batch at 100 000: ${ratio(live[100_000].full / live[100_000].batch)} (target >= 50)`);
   }
-  const live: Record<number, { batch: number; full: number }> = {};
-  for (const size of SIZES) {
-    const rounds = liveRounds[size];
-    const pick = (k: 'batch' | 'handler' | 'paint' | 'full') => medianOf(rounds.map((r) => r[k]));
-    const r = { batch: pick('batch'), handler: pick('handler'), paint: pick('paint'), full: pick('full') };
-    live[size] = r;
-    console.log(`    ${n(size).padEnd(14)}${ms(r.batch)}${ms(r.handler)}${ms(r.paint)}${ms(r.full).padStart(14)}   ${ratio(r.full / r.batch)}`);
-  }
-  console.log(`    batch 100 000 / 1 000: ${ratio(live[100_000].batch / live[1_000].batch)} (target <= 1.3); full repaint / batch at 100 000: ${ratio(live[100_000].full / live[100_000].batch)} (target >= 50)`);
 
-  console.log(`\n(b) a pinch to 3x and a pan, 10 000 strokes, main-thread work per frame`);
-  await call(page, 'zoom', 2_000, 10, 3);
-  const z = await call(page, 'zoom', 10_000, 60, 8);
-  console.log(`    zoom container and its recognisers, layer moved      ${ms(z.layer)}`);
-  console.log(`    every stroke drawn again through the zoom            ${ms(z.redraw)}`);
-  console.log(`    ratio redraw / layer                                 ${ratio(z.redraw / z.layer)}`);
+  if (wanted('b')) {
+    console.log(`\n(b) a pinch to 3x and a pan, 10 000 strokes, main-thread work per frame`);
+    await call(page, 'zoom', 2_000, 10, 3);
+    const z = await call(page, 'zoom', 10_000, 60, 8);
+    console.log(`    zoom container and its recognisers, layer moved      ${ms(z.layer)}`);
+    console.log(`    every stroke drawn again through the zoom            ${ms(z.redraw)}`);
+    console.log(`    ratio redraw / layer                                 ${ratio(z.redraw / z.layer)}`);
+  }
 
-  console.log(`\n(c) appending one page of 20 rows to a list scrolled to its end (median of 9)`);
-  console.log(`    ${'rows'.padEnd(10)}${'question list'.padStart(15)}${'paper list'.padStart(15)}`);
-  await call(page, 'listAppend', 'questions', 20, 3);
-  await call(page, 'listAppend', 'papers', 20, 3);
-  const lists: Record<string, Record<number, number>> = { questions: {}, papers: {} };
-  for (const rows of ROWS) {
-    for (const kind of ['questions', 'papers']) lists[kind][rows] = await call(page, 'listAppend', kind, rows, 9);
-    console.log(`    ${n(rows).padEnd(10)}${ms(lists.questions[rows]).padStart(15)}${ms(lists.papers[rows]).padStart(15)}`);
+  if (wanted('c')) {
+    console.log(`\n(c) appending one page of 20 rows to a list scrolled to its end (median of 9)`);
+    console.log(`    ${'rows'.padEnd(10)}${'question list'.padStart(15)}${'paper list'.padStart(15)}`);
+    await call(page, 'listAppend', 'questions', 20, 3);
+    await call(page, 'listAppend', 'papers', 20, 3);
+    const lists: Record<string, Record<number, number>> = { questions: {}, papers: {} };
+    for (const rows of ROWS) {
+      for (const kind of ['questions', 'papers']) lists[kind][rows] = await call(page, 'listAppend', kind, rows, 9);
+      console.log(`    ${n(rows).padEnd(10)}${ms(lists.questions[rows]).padStart(15)}${ms(lists.papers[rows]).padStart(15)}`);
+    }
+    const last = ROWS[ROWS.length - 1];
+    console.log(`    ${n(last)} / ${ROWS[0]} rows: question list ${ratio(lists.questions[last] / lists.questions[ROWS[0]])}, paper list ${ratio(lists.papers[last] / lists.papers[ROWS[0]])} (target <= 2)`);
   }
-  const last = ROWS[ROWS.length - 1];
-  console.log(`    ${n(last)} / ${ROWS[0]} rows: question list ${ratio(lists.questions[last] / lists.questions[ROWS[0]])}, paper list ${ratio(lists.papers[last] / lists.papers[ROWS[0]])} (target <= 2)`);
 
-  console.log(`\n(d) from the stored-strokes reply to the strokes shown (median of ${ROUNDS} rounds)`);
-  await call(page, 'storedShown', 1_000);
-  const shownRounds: Record<number, number[]> = {};
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const size of SIZES) (shownRounds[size] ??= []).push(await call(page, 'storedShown', size));
+  if (wanted('d')) {
+    console.log(`\n(d) from the stored-strokes reply to the strokes shown (median of ${ROUNDS} rounds)`);
+    await call(page, 'storedShown', 1_000);
+    const shownRounds: Record<number, number[]> = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const size of SIZES) (shownRounds[size] ??= []).push(await call(page, 'storedShown', size));
+    }
+    for (const size of SIZES) {
+      const all = shownRounds[size];
+      console.log(`    ${n(size).padEnd(14)}${ms(medianOf(all))}${size === 100_000 ? '   (target <= 2000 ms)' : ''}   rounds: ${all.map((x) => x.toFixed(0)).join(', ')} ms`);
+    }
   }
-  for (const size of SIZES) {
-    const all = shownRounds[size];
-    console.log(`    ${n(size).padEnd(14)}${ms(medianOf(all))}${size === 100_000 ? '   (target <= 2000 ms)' : ''}   rounds: ${all.map((x) => x.toFixed(0)).join(', ')} ms`);
+
+  if (wanted('f')) {
+    console.log(`\n(f) a marking written live over stored points: from the host's message to its batch's pixels, and a stroke's first ink after the pen touches`);
+    console.log(`    ${'stored points'.padEnd(14)}${'CPU'.padEnd(5)}${'batch median'.padStart(14)}${'p95'.padStart(11)}${'first ink median'.padStart(18)}${'worst'.padStart(11)}`);
+    await call(page, 'liveInk', 1_000, 2);
+    for (const rate of [1, THROTTLE]) {
+      await throttle(page, rate);
+      for (const size of SIZES) {
+        const r = await call(page, 'liveInk', size, LIVE_STROKES);
+        console.log(`    ${n(size).padEnd(14)}${`${rate}x`.padEnd(5)}${ms(medianOf(r.batches)).padStart(14)}${ms(p95Of(r.batches))}${ms(medianOf(r.firstInk)).padStart(18)}${ms(Math.max(...r.firstInk))}`);
+      }
+    }
+    console.log(`    targets: a batch's pixels within one frame (${FRAME_MS.toFixed(1)} ms) at 1x, two at ${THROTTLE}x`);
+    await throttle(page);
   }
+
+  if (wanted('g')) {
+    console.log(`\n(g) a pinch to 3x settling over stored points: the longest main-thread task from the fingers' lift until the strokes are sharp (and 20 frames on)`);
+    console.log(`    ${'stored points'.padEnd(14)}${'longest task'.padStart(14)}${'tasks over 50 ms'.padStart(18)}${'sharp after'.padStart(14)}`);
+    for (const size of SIZES) {
+      const r = await call(page, 'zoomSettle', size);
+      console.log(`    ${n(size).padEnd(14)}${(r.longest ? ms(r.longest) : 'none over 50').padStart(14)}${String(r.longTasks).padStart(18)}${ms(r.sharp).padStart(14)}`);
+    }
+    console.log(`    target: no task over 50 ms`);
+  }
+
   await page.close();
 }
 
@@ -199,7 +244,7 @@ async function main(): Promise<void> {
   try {
     console.log(`fenn benchmarks: Chromium, CPU throttled ${THROTTLE}x, a 375 x 667 screen at 3x`);
     await benchPage(browser, server.origin);
-    await questionListStart();
+    if (wanted('e')) await questionListStart();
   } finally {
     await browser.close();
     await server.close();
