@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
+import { boxOf, inkCount, pagePixels } from './pixels';
 
 const h = fileHarness();
 
@@ -63,6 +64,23 @@ describe('the pen marking page in the simulated host', () => {
     expect(h.server.backend.log.filter((r) => r.path === FETCH).at(-1)!.rawBody).toContain(`pageId=${encodeURIComponent(BBB)}`);
     expect(pageErrors).toEqual([]);
     expect(consoleLines.some((l) => l.includes('SK7f3a9c2e51b84d6aa0e4c19b'))).toBe(false);
+    await context.close();
+  });
+
+  it('a stroke shows its ink while the pen writes it, before the pen lifts', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
+    await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
+    const area = await boxOf(frame, '[data-testid="paper-canvas-box"]');
+    const onScreen = async () => inkCount(await pagePixels(page, area));
+    const stored = await onScreen();
+    // Across the paper's blank middle, where no stored mark lies; the host sends what was written so far.
+    const stroke = Array.from({ length: 60 }, (_, i) => ({ s: i === 0 ? 0 : i === 59 ? 1 : 2, d: i * 10, u: 0, w: 500, x: 40 + i, y: 120 + 10 * Math.sin(i / 6) }));
+    await withHost(page, (host, s) => host.pen!.send('bbp_addPoint', { page: 'TQL-1-1025-17', pointDataList: [s] }), stroke.slice(0, 30));
+    await expect.poll(onScreen).toBeGreaterThan(stored + 40);
+    const half = await onScreen();
+    await withHost(page, (host, s) => host.pen!.send('bbp_addPoint', { page: 'TQL-1-1025-17', pointDataList: [s] }), stroke.slice(30));
+    await expect.poll(onScreen).toBeGreaterThan(half + 40);
     await context.close();
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixturePagePerTest } from './fixture_server';
 import { paperOf, recordedMarking, type PenStroke } from '../dev/server/fixtures/pen_strokes.ts';
+import { inkCount, pagePixels } from './pixels';
 
 let page: Page;
 
@@ -32,6 +33,7 @@ type Fixture = {
   addToView(b: Point[][][]): void;
   inkOfView(): number;
   inkBoxOfView(): { left: number; top: number; right: number; bottom: number } | null;
+  inkOfInkLayer(): number;
   paints: number[];
   clearView(): void;
 };
@@ -97,6 +99,57 @@ describe('the paper painter in Chromium: a stroke without its start point', () =
     expect(box.top).toBeGreaterThan(top - 3);
     expect(box.right).toBeLessThan(right + 3);
     expect(box.bottom).toBeLessThan(bottom + 3);
+  });
+});
+
+describe('the paper view in Chromium: a stroke being written', () => {
+  /** One frame's end after the view has painted `count` times. */
+  const painted = async (count: number) => {
+    await page.waitForFunction((n) => (window as unknown as { penFixture: Fixture }).penFixture.paints.length >= n, count);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  };
+  const onScreen = async () => inkCount(await pagePixels(page, { x: 0, y: 0, width: 360, height: 480 }));
+
+  it('shows each batch\'s ink at the next frame, before the stroke ends; once it ends the kept picture holds it whole', async () => {
+    await painted(1);
+    // A long stroke across the paper, sent in three batches as the host sends what was written.
+    const stroke: Point[] = Array.from({ length: 90 }, (_, i) => ({ s: i === 0 ? 0 : i === 89 ? 1 : 2, x: 20 + i * 1.5, y: 100 + 25 * Math.sin(i / 9) }));
+    const batches = [stroke.slice(0, 30), stroke.slice(30, 60), stroke.slice(60)];
+    const seen: number[] = [];
+    for (const b of batches.slice(0, 2)) {
+      const paints = await fixture((f) => f.paints.length);
+      await fixture((f, lists: Point[][][]) => f.addToView(lists), [[b]]);
+      await painted(paints + 1);
+      seen.push(await onScreen());
+    }
+    // Each batch's stretch of the stroke is on the screen (about 45 and 90 paper units long, 2 px a unit).
+    expect(seen[0]).toBeGreaterThan(100);
+    expect(seen[1]).toBeGreaterThan(seen[0] + 100);
+    // The kept picture takes the stroke only once it ends: drawn onto it piece by piece, its joins and
+    // edges would differ from drawing every stroke at once.
+    expect(await fixture((f) => f.inkOfView())).toBe(0);
+    const paints = await fixture((f) => f.paints.length);
+    await fixture((f, lists: Point[][][]) => f.addToView(lists), [[batches[2]]]);
+    await painted(paints + 1);
+    expect(await fixture((f) => f.inkOfInkLayer())).toBe(0);
+    expect(await fixture((f) => f.inkOfView())).toBeGreaterThan(seen[1]);
+    expect(await onScreen()).toBeGreaterThan(seen[1] + 100);
+  });
+
+  it('after a full repaint the stroke still being written is still shown, above the kept picture', async () => {
+    await painted(1);
+    const open: Point[] = Array.from({ length: 40 }, (_, i) => ({ s: i === 0 ? 0 : 2, x: 30 + i * 2, y: 60 }));
+    let paints = await fixture((f) => f.paints.length);
+    await fixture((f, lists: Point[][][]) => f.addToView(lists), [[open]]);
+    await painted(paints + 1);
+    const written = await onScreen();
+    expect(written).toBeGreaterThan(100);
+    // A new size draws everything again: the open stroke is still shown, not lost until its end.
+    paints = await fixture((f) => f.paints.length);
+    await page.evaluate(() => (document.getElementById('root')!.style.width = '340px'));
+    await painted(paints + 1);
+    expect(await fixture((f) => f.inkOfInkLayer())).toBeGreaterThan(100);
+    expect(await fixture((f) => f.inkOfView())).toBe(0);
   });
 });
 

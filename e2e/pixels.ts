@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 /** A screenshot in device pixels; `scale` device pixels to a CSS pixel. */
 export interface Pixels {
@@ -42,4 +42,46 @@ export async function setSafeArea(page: Page, insets: { top?: number; bottom?: n
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
   await cdp.detach();
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the page shows inside a box (CSS px of the page), pixel for pixel at its device pixel ratio. */
+export async function pagePixels(page: Page, clip: Box): Promise<Pixels> {
+  const png = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }));
+  return {
+    width: png.width,
+    height: png.height,
+    scale: png.width / clip.width,
+    rgb: (x, y) => {
+      const i = (png.width * y + x) * 4;
+      return (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2];
+    },
+  };
+}
+
+/** The box of an element of a frame on its page's screen. */
+export async function boxOf(frame: Frame, selector: string): Promise<Box> {
+  const box = await frame.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return box;
+}
+
+/**
+ * Whether a colour is the strokes' red: paper and print are grey (red, green and blue alike), and a
+ * thin anti-aliased line covers a pixel only in part, so what tells ink is red standing above green
+ * and blue.
+ */
+export const isInk = (rgb: number) => (rgb >> 16) - ((rgb >> 8) & 0xff) > 40 && (rgb >> 16) - (rgb & 0xff) > 40;
+
+/** Pixels of the strokes' red. */
+export function inkCount(px: Pixels): number {
+  let n = 0;
+  for (let y = 0; y < px.height; y++) for (let x = 0; x < px.width; x++) if (isInk(px.rgb(x, y))) n++;
+  return n;
 }

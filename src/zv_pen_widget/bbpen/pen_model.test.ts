@@ -168,6 +168,21 @@ describe('DrawLines', () => {
     expect(tql[1].s).toBe(2);
   });
 
+  it('the stroke in progress: its path and the box of its points until its end comes; none on a "BBB" page', () => {
+    const drawer = new DrawLines();
+    draw('TQL', [[pt(0, 1, 1), pt(2, 3, 2), pt(2, 2, 4)]], drawer);
+    const open = drawer.strokeInProgress()!;
+    expect((open.path as unknown as { segments: string[] }).segments).toEqual(['M2,2', 'Q2,2 6,4', 'Q6,4 4,8']);
+    expect(open.bounds).toEqual({ left: 2, top: 2, right: 6, bottom: 8 });
+    draw('TQL', [[pt(2, 0.5, 3)]], drawer);
+    expect(drawer.strokeInProgress()!.bounds).toEqual({ left: 1, top: 2, right: 6, bottom: 8 });
+    draw('TQL', [[pt(1, 5, 5)]], drawer);
+    expect(drawer.strokeInProgress()).toBeNull();
+    const bbb = new DrawLines();
+    draw('BBB-1', [[pt(0, 1, 1), pt(2, 2, 2)]], bbb);
+    expect(bbb.strokeInProgress()).toBeNull();
+  });
+
   it('points of other states draw nothing', () => {
     expect(draw('TQL', [[pt(null, 1, 1), pt(7, 2, 2)]]).strokes()).toEqual([]);
   });
@@ -229,6 +244,22 @@ describe('PaperPainter', () => {
     expect(painter.paint(canvas, size)).toBe('full');
     expect(canvas.ops[0]).toBe('clear');
     expect(painter.paint(canvas, { width: 200, height: 400 })).toBe('full');
+  });
+
+  it('the stroke in progress is told in the canvas\'s pixels, with the drawn area it is clipped to', () => {
+    const c = setup();
+    const painter = new PaperPainter(c);
+    c.addLine(new PenLineData('TQL-1', [[pt(0, 10, 20), pt(2, 20, 30)]]));
+    painter.paint(new RecordingCanvas(), size);
+    const rect = drawnRect(142, 191, size);
+    const open = painter.strokeInProgress()!;
+    expect(open.rect).toEqual(rect);
+    const at = (x: number, y: number) => [rect.left + (x * rect.width) / 142, rect.top + (y * rect.height) / 191];
+    const [[l, t], [r, b]] = [at(10, 20), at(20, 30)];
+    [open.bounds.left, open.bounds.top, open.bounds.right, open.bounds.bottom].forEach((v, i) => expect(v).toBeCloseTo([l, t, r, b][i], 9));
+    c.pixelWidth = 0;
+    painter.paint(new RecordingCanvas(), size);
+    expect(painter.strokeInProgress()).toBeNull();
   });
 
   it('the controller\'s page, not each batch\'s own, decides the scaling', () => {

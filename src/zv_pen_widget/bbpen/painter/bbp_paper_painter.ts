@@ -1,7 +1,7 @@
 import { Rect, type Size } from '../../../platform';
 import type { DrawController } from '../canvas_line_data';
 import type { PenCanvas } from './pen_canvas';
-import { DrawLines } from './teacher_bbpen_draw_line';
+import { DrawLines, type StrokeInProgress } from './teacher_bbpen_draw_line';
 
 /** The paper image's size fitted into (w, h) with its aspect ratio, as large as fits, centred. */
 export function drawnRect(pixelWidth: number, pixelHeight: number, size: Size): Rect {
@@ -54,6 +54,7 @@ export class PaperPainter {
   private drawLines = new DrawLines();
   private basis: PictureBasis | null = null;
   private liveDrawn = 0;
+  private rect: Rect | null = null;
 
   constructor(readonly controller: DrawController) {}
 
@@ -93,10 +94,24 @@ export class PaperPainter {
     this.basis = basis;
     this.liveDrawn = c.lineList.length;
     const rect = drawnRect(c.pixelWidth, c.pixelHeight, size);
+    this.rect = rect;
     canvas.save();
     canvas.clipRect(rect.left, rect.top, rect.width, rect.height);
     this.drawLines.drwalineList(canvas, { width: rect.width, height: rect.height }, { width: c.paperWidth, height: c.paperHeight }, lists, devicePixelRatio, rect, basis.page);
     canvas.restore();
     return full ? 'full' : 'incremental';
+  }
+
+  /**
+   * The stroke still being written after the last paint: the kept picture holds it only once it has
+   * ended, so the view shows this above the picture meanwhile. Its box is in the canvas's logical
+   * pixels; the path is drawn from the corner of `rect`, the drawn area it is clipped to.
+   */
+  strokeInProgress(): (StrokeInProgress & { rect: Rect }) | null {
+    const stroke = this.rect && this.rect.width > 0 && this.rect.height > 0 ? this.drawLines.strokeInProgress() : null;
+    if (!stroke || !this.rect) return null;
+    const { left, top } = this.rect;
+    const b = stroke.bounds;
+    return { path: stroke.path, bounds: { left: b.left + left, top: b.top + top, right: b.right + left, bottom: b.bottom + top }, rect: this.rect };
   }
 }

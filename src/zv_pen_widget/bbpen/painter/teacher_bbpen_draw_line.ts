@@ -2,6 +2,20 @@ import type { Offset, Rect, Size } from '../../../platform';
 import type { PointDataBean } from '../bean/point_data_entity';
 import type { PenCanvas, PenPath } from './pen_canvas';
 
+/** A box in logical pixels, edges included. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The stroke under construction: its path and the box of its points, both from the drawn area's corner. */
+export interface StrokeInProgress {
+  path: PenPath;
+  bounds: Bounds;
+}
+
 /** Opaque red (0xFFF44336), as the marks are drawn. */
 export const STROKE_COLOR = 'rgb(244,67,54)';
 export const STROKE_WIDTH = 0.5;
@@ -15,6 +29,7 @@ export class DrawLines {
   private canvas: PenCanvas | null = null;
   private path: PenPath | null = null;
   private pathEmpty = true;
+  private pathBounds: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   /** The last position drawn to, (0, 0) at first. */
   lastX = 0.0;
   lastY = 0.0;
@@ -73,16 +88,31 @@ export class DrawLines {
     }
   }
 
+  /**
+   * The stroke whose end has not come yet, or null. Its segments are stroked onto the picture only when
+   * it ends (or a later start strokes it); until then whoever shows the picture shows this path above it.
+   */
+  strokeInProgress(): StrokeInProgress | null {
+    return this.path && !this.pathEmpty ? { path: this.path, bounds: { ...this.pathBounds } } : null;
+  }
+
   /** A new stroke from (x, y). A stroke whose start point never came begins at its first point. */
   private startAt(canvas: PenCanvas, x: number, y: number): void {
     this.path = canvas.newPath();
     this.path.moveTo(x, y);
     this.pathEmpty = false;
+    this.pathBounds = { left: x, top: y, right: x, bottom: y };
   }
 
   /** A quadratic segment of the stroke in progress to (x, y), with the last point as control. */
   private addSegment(x: number, y: number): void {
     this.path!.quadraticCurveTo(this.lastX, this.lastY, x, y);
+    const b = this.pathBounds;
+    // The control point is inside the curve's hull, so the box of all three holds the segment.
+    b.left = Math.min(b.left, x, this.lastX);
+    b.top = Math.min(b.top, y, this.lastY);
+    b.right = Math.max(b.right, x, this.lastX);
+    b.bottom = Math.max(b.bottom, y, this.lastY);
   }
 
   private position(p: PointDataBean): Offset {

@@ -4,6 +4,7 @@ import type { DrawController } from '../canvas_line_data';
 import { DragScaleContainer } from '../scale/drag_scale_widget';
 import { SettledZoomContext, nextFrame } from '../scale/settled_zoom';
 import { PaperPainter } from './bbp_paper_painter';
+import { InkLayer } from './ink_layer';
 import { canvasOf } from './pen_canvas';
 
 /** The paper image's address with the media store's resize query for the screen's pixel width. */
@@ -65,25 +66,30 @@ export function backingRatio(size: Size, devicePixelRatio: number, zoom: number)
 function PaperCanvas({ painter, background }: { painter: PaperPainter; background: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const inkCanvas = useRef<HTMLCanvasElement>(null);
   const zoom = useContext(SettledZoomContext);
   const [frame] = useState(() => {
     let pending = false;
     let size: Size = { width: 0, height: 0 };
     let ratio = 1;
     let zoomed = 1;
+    let ink: InkLayer | null = null;
+    const deviceRatio = () => (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
     const paint = () => {
       pending = false;
       const el = canvas.current;
       const ctx = canvas2d(el);
       if (!el || !ctx) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painter.paint(canvasOf(ctx, ratio), size, ratio);
+      if (painter.paint(canvasOf(ctx, ratio), size, ratio) === 'none') return;
+      // The stroke being written shows in this frame too, not only once the pen lifts.
+      if (inkCanvas.current) ink ??= new InkLayer(inkCanvas.current);
+      ink?.show(painter.strokeInProgress(), size, (region) => backingRatio(region, deviceRatio(), zoomed));
     };
     /** Sizes the bitmap for `next`; true when it changed (and so was cleared). */
     const fit = (next: Size): boolean => {
       const el = canvas.current;
-      const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-      const r = backingRatio(next, dpr, zoomed);
+      const r = backingRatio(next, deviceRatio(), zoomed);
       if (next.width === size.width && next.height === size.height && r === ratio && el?.width === Math.round(next.width * r)) return false;
       size = next;
       ratio = r;
@@ -148,6 +154,7 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
     >
       {background}
       <canvas ref={canvas} data-testid="paper-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', willChange: 'contents' }} />
+      <canvas ref={inkCanvas} data-testid="paper-ink-canvas" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }} />
     </div>
   );
 }
