@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 import { CLAZZ_PATHS, TERMS, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, requestsOf, term, toasts } from './clazz_helpers';
+import { GROUP, KEY, replyLanded, requestsOf, term, toasts } from './clazz_helpers';
 import type { ModuleContainer, ScreenContainer } from '../dev/host/src/sim_host.ts';
 
 const harness = fileHarness({ resetBackend: true });
@@ -91,6 +91,29 @@ describe('class learning-condition page', () => {
     await frame.getByTestId('all-assessments').click();
     await page.waitForTimeout(200);
     expect(await hostLog(page, { dir: 'in', method: 'jumpGroupPaperHistory' })).toEqual([]);
+    await context.close();
+  });
+
+  it('terms chosen quickly: the figures are those of the term chosen last, however late the earlier reply lands', async () => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    const { frame } = await openClazz(page);
+    await loaded(frame, '九上');
+    const choose = async (shown: string, row: number) => {
+      await frame.getByText(`班级详细 · ${shown}`).click();
+      await frame.getByTestId('term-list').getByRole('option').nth(row).click();
+    };
+    // The grade-7 autumn term answers slowly, the grade-8 one at once.
+    harness.server.backend.fail({ path: CLAZZ_PATHS.condition, failure: { mode: 'delay', ms: 2000 }, times: 1 });
+    const slowLanded = replyLanded(page, frame, CLAZZ_PATHS.condition, 'mastery_type=7A');
+    await choose('九上', 0);
+    await expect.poll(() => requests(CLAZZ_PATHS.condition).length).toBe(2);
+    await choose('七上', 2);
+    await expect.poll(async () => (await cardTexts(frame))[0] ?? '').toContain('三角形');
+    await slowLanded;
+    await loaded(frame, '八上');
+    expect(await frame.getByTestId('keypoint-title').allInnerTexts()).toEqual(term('8A').keypoints.map((k) => k.title));
+    expect(await frame.getByTestId('class-mastery').innerText()).toBe('78%');
+    expect(await toasts(page)).toEqual([]);
     await context.close();
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 import { CLAZZ_PATHS, CLAZZ_STUDENTS, papersOf, studentWeeks, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, requestsOf, term, toasts } from './clazz_helpers';
+import { GROUP, KEY, replyLanded, requestsOf, term, toasts } from './clazz_helpers';
 import type { ModuleContainer, ScreenContainer } from '../dev/host/src/sim_host.ts';
 
 const harness = fileHarness({ resetBackend: true });
@@ -122,6 +122,29 @@ describe('student learning profile', () => {
     const [call] = await hostLog(page, { dir: 'in', method: 'jumpEditInfoPage' });
     // On the wire in this key order.
     expect(call.text).toContain(`"args":{"group_id":"${GROUP}","student_id":"${s.id}","student_name":"${s.username}","phone":"${s.phone}","student_no":"${s.studentNo}"}`);
+    await context.close();
+  });
+
+  it('terms picked quickly: the profile shown is that of the term picked last, however late the earlier reply lands', async () => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    const { frame } = await openStudent(page);
+    await loaded(frame);
+    const pick = async (row: number) => {
+      await frame.getByTestId('semester-entry').click();
+      await frame.getByTestId('semester-selector').getByRole('option').nth(row).click();
+    };
+    // The grade-7 autumn term answers slowly, the grade-8 one at once.
+    harness.server.backend.fail({ path: CLAZZ_PATHS.student, failure: { mode: 'delay', ms: 2000 }, times: 1 });
+    const slowLanded = replyLanded(page, frame, CLAZZ_PATHS.student, 'mastery_type=7A');
+    await pick(0);
+    await expect.poll(() => queries(CLAZZ_PATHS.student).length).toBe(2);
+    await pick(2);
+    await expect.poll(() => frame.getByTestId('detail-title').allInnerTexts()).toEqual(term('8A').keypoints.map((k) => k.title));
+    await slowLanded;
+    expect(await frame.getByTestId('detail-title').allInnerTexts()).toEqual(term('8A').keypoints.map((k) => k.title));
+    expect(await frame.getByTestId('semester-entry').innerText()).toBe(term('8A').full_name);
+    expect(queries(CLAZZ_PATHS.studentWeeks)).toHaveLength(1);
+    expect(await toasts(page)).toEqual([]);
     await context.close();
   });
 

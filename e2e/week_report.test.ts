@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { fileHarness, moduleFrame, openHost, openModule } from './harness';
 import { CLAZZ_PATHS, termRange, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, requestsOf, toasts } from './clazz_helpers';
+import { GROUP, KEY, replyLanded, requestsOf, toasts } from './clazz_helpers';
 
 const harness = fileHarness({ resetBackend: true });
 const queries = () => requestsOf(harness, CLAZZ_PATHS.weekly).map((r) => r.rawQuery);
@@ -101,6 +101,36 @@ describe('weekly class report', () => {
     await frame.getByRole('button', { name: '上一周' }).click();
     await expect.poll(() => title(frame)).toBe('第19周');
     expect(await label(frame)).toContain('2025年春季学期');
+    await context.close();
+  });
+
+  it('the label names the term of the week shown: a week landing while the picker is open, "取消" and the mask leave it so', async () => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    const frame = await openWeek(page);
+    await expect.poll(() => title(frame)).toBe('第12周');
+    expect(await label(frame)).toContain('2025年秋季学期');
+    // The previous week answers while the teacher looks at a grade-7 term in the picker.
+    harness.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'delay', ms: 1500 }, times: 1 });
+    const weekLanded = replyLanded(page, frame, CLAZZ_PATHS.weekly, `week_time=${weekTime('9A', 11)}`);
+    await frame.getByRole('button', { name: '上一周' }).click();
+    await expect.poll(() => queries()).toHaveLength(2);
+    await frame.getByText('2025年秋季学期').click();
+    await frame.getByTestId('term-picker').waitFor({ state: 'visible' });
+    await frame.getByRole('option', { name: '2023-2024学年' }).click();
+    expect(await chips(frame, 'term-chips')).toEqual(['秋季学期*', '春季学期']);
+    await weekLanded;
+    await expect.poll(() => title(frame)).toBe('第11周');
+    expect(await label(frame)).toContain('2025年秋季学期');
+    await frame.getByRole('button', { name: '取消' }).click();
+    expect(await label(frame)).toContain('2025年秋季学期');
+    // Another term chosen and the picker closed by its mask: nothing was sent, the label stays.
+    await frame.getByText('2025年秋季学期').click();
+    await frame.getByRole('option', { name: '2024-2025学年' }).click();
+    await frame.getByRole('option', { name: '春季学期' }).click();
+    await frame.getByTestId('drop-down-mask').click();
+    await expect.poll(() => frame.getByTestId('term-picker').isVisible()).toBe(false);
+    expect(await label(frame)).toContain('2025年秋季学期');
+    expect(queries()).toHaveLength(2);
     await context.close();
   });
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Platform, useListenable, useWillPop, type BuildContext, type ChangeNotifier } from '../../../platform';
-import type { BaseViewModel } from '../../../fenn_base_library';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { BaseResp } from '../../request/base_resp';
@@ -40,10 +39,7 @@ export function useReportBack(context: BuildContext): void {
   });
 }
 
-/** The failure callback of a report request: the host toasts the reply's message, unless the page has gone. */
-export function toastFailure(state: BaseViewModel): (resp: BaseResp) => void {
-  return (resp) => {
-    if (state.disposed) return;
-    void ZvFennCommonPlugin.showToast(resp.info ?? '请求失败');
-  };
+/** The failure of a report request: the host toasts the reply's message. */
+export function toastFailure(resp: BaseResp): void {
+  void ZvFennCommonPlugin.showToast(resp.info ?? '请求失败');
 }

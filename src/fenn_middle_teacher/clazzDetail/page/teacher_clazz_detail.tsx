@@ -8,7 +8,7 @@ import {
   textOf,
   useBuildContext,
 } from '../../../platform';
-import { BaseViewModel } from '../../../fenn_base_library';
+import { BaseViewModel, LatestRequest } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { ZVRouter } from '../../../zv_router';
 import type { BaseResp } from '../../request/base_resp';
@@ -36,6 +36,8 @@ export class TeacherClazzDetailState extends BaseViewModel implements PageState 
   readonly stackKey = new GlobalKey<HTMLDivElement>();
   readonly scaffoldKey = new GlobalKey<HTMLDivElement>();
   private readonly params: { group_id: string; mastery_type: string };
+  /** The figures of a term: only the term chosen last may fill the page. */
+  private readonly condition = new LatestRequest<string>({ onChange: () => this.notifyListeners() });
 
   constructor(params: unknown) {
     super();
@@ -50,22 +52,24 @@ export class TeacherClazzDetailState extends BaseViewModel implements PageState 
 
   /** Loads the class condition; only the first load picks the term, later ones keep the teacher's choice. */
   _fetchData(groupId: string, masteryType: string, { first = true }: { first?: boolean } = {}): void {
-    // The request goes out even when the page has gone meanwhile; only its reply is ignored then.
-    void LoginUtils.getSessionKey().then((key) => {
-      ClassDetailApiManager.getClazzDetailInfo(
-        groupId,
-        masteryType,
-        key,
-        (resp: BaseResp) => {
-          // A reply for a page that is gone changes nothing and shows nothing.
-          if (this.disposed) return;
-          this.detailInfo = ClassDetailInfo.fromJson(resp.data);
-          if (first) this.selectedSemester = this.detailInfo.currentSemester;
-          this.notifyListeners();
-        },
-        toastFailure(this),
-      );
-    });
+    this.condition.ask(
+      masteryType,
+      async (turn) => {
+        const key = await LoginUtils.getSessionKey();
+        if (!turn.current) return;
+        ClassDetailApiManager.getClazzDetailInfo(
+          groupId,
+          masteryType,
+          key,
+          turn.reply((resp: BaseResp) => {
+            this.detailInfo = ClassDetailInfo.fromJson(resp.data);
+            if (first) this.selectedSemester = this.detailInfo.currentSemester;
+          }),
+          turn.reply(toastFailure),
+        );
+      },
+      { showLoading: false },
+    );
   }
 
   chooseSemester(semester: Semester): void {
@@ -88,6 +92,7 @@ export class TeacherClazzDetailState extends BaseViewModel implements PageState 
   }
 
   override dispose(): void {
+    this.condition.dispose();
     this.dropDownController.dispose();
     super.dispose();
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, encodeComponent, sp, textOf, useBuildContext, useWillPop, type BuildContext, type MethodCallHandler } from '../../../platform';
-import { BaseViewModel } from '../../../fenn_base_library';
+import { BaseViewModel, LatestRequest } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { Api } from '../../request/api';
 import type { BaseResp } from '../../request/base_resp';
@@ -50,6 +50,8 @@ class TeacherKeyPointConditionState extends BaseViewModel implements PageState {
   }
 
   handler: MethodCallHandler | null = null;
+  /** The page loads once; leaving it drops the reply. */
+  private readonly request = new LatestRequest({ onChange: () => this.notifyListeners() });
 
   /** Answers the host on the app channel for as long as the page lives, then loads once. */
   initState(context: BuildContext): void {
@@ -59,19 +61,23 @@ class TeacherKeyPointConditionState extends BaseViewModel implements PageState {
     };
     livePages.push(this);
     installHandlerOfTop();
-    void ClassDetailApiManager.getKeyPointConditionInfo(
-      this.groupId,
-      this.keypointId,
-      (resp: BaseResp) => {
-        if (this.disposed) return;
-        this.data = TeacherKeyPointConditionData.fromJson(resp.data);
-        this.notifyListeners();
-      },
-      toastFailure(this),
+    this.request.ask(
+      null,
+      (turn) =>
+        ClassDetailApiManager.getKeyPointConditionInfo(
+          this.groupId,
+          this.keypointId,
+          turn.reply((resp: BaseResp) => {
+            this.data = TeacherKeyPointConditionData.fromJson(resp.data);
+          }),
+          turn.reply(toastFailure),
+        ),
+      { showLoading: false },
     );
   }
 
   override dispose(): void {
+    this.request.dispose();
     const at = livePages.indexOf(this);
     if (at >= 0) {
       livePages.splice(at, 1);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isPresent, sp, textOf, useBuildContext } from '../../../platform';
-import { BaseViewModel } from '../../../fenn_base_library';
+import { BaseViewModel, LatestRequest } from '../../../fenn_base_library';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { BaseResp } from '../../request/base_resp';
@@ -31,8 +31,15 @@ export class TeacherPersonalConditionState extends BaseViewModel implements Page
   weekPapers: PersonalWeekPaperRecord | null = null;
   termPaperTotal = 0;
   selectedTab = 0;
-  private weeksRequested = false;
   private readonly params: { student_id: string; group_id: string; mastery_type: string };
+  private readonly notify = (): void => this.notifyListeners();
+  /** The profile of a term: only the term picked last may fill the page. */
+  private readonly profileRequest = new LatestRequest<string>({ onChange: this.notify });
+  /**
+   * The weeks, asked for once: two profile replies before the weeks reply would otherwise count every
+   * paper twice. A failed request leaves the way open for the next profile reply.
+   */
+  private readonly weeksRequest = new LatestRequest({ onChange: this.notify });
 
   constructor(params: unknown) {
     super();
@@ -52,47 +59,49 @@ export class TeacherPersonalConditionState extends BaseViewModel implements Page
 
   /** Loads the profile of a term; the first success also asks for the weeks. */
   _fetchData(groupId: string, masteryType: string, studentId: string): void {
-    // Requests go out even when the page has gone meanwhile; only their replies are ignored then.
-    ClassDetailApiManager.getPersonalConditionInfo(
-      groupId,
-      studentId,
+    this.profileRequest.ask(
       masteryType,
-      (resp: BaseResp) => {
-        if (this.disposed) return;
-        this.profile = TeacherPersonalConditonData.fromJson(resp.data);
-        if (!this.weeks && !this.weeksRequested) this.fetchWeeks(studentId);
-        this.notifyListeners();
-      },
-      toastFailure(this),
+      (turn) =>
+        ClassDetailApiManager.getPersonalConditionInfo(
+          groupId,
+          studentId,
+          masteryType,
+          turn.reply((resp: BaseResp) => {
+            this.profile = TeacherPersonalConditonData.fromJson(resp.data);
+            if (!this.weeks) this.fetchWeeks(studentId);
+          }),
+          turn.reply(toastFailure),
+        ),
+      { showLoading: false },
+    );
+  }
+
+  private fetchWeeks(studentId: string): void {
+    this.weeksRequest.ask(
+      null,
+      (turn) =>
+        ClassDetailApiManager.getPersonalWeeksList(
+          studentId,
+          turn.reply((resp: BaseResp) => {
+            const weeks = PersonalWeekListData.fromJson(resp.data);
+            this.weeks = weeks;
+            const currentWeek = this.profile?.mastery?.timeline?.current_week_index ?? 0;
+            this.termPaperTotal = weeks.weeks.reduce((n, w) => n + w.teacher_paper_count + w.self_paper_count, 0);
+            for (const w of weeks.weeks) {
+              if (w.week_index === currentWeek) this._fetchPaperDetail(studentId, w.min_time, w.max_time);
+            }
+          }),
+          turn.reply(() => undefined),
+        ),
+      { showLoading: false },
     );
   }
 
   /**
-   * One weeks request at a time: two profile replies before the weeks reply would otherwise count every
-   * paper twice. A failed request leaves the way open for the next profile reply.
+   * This week's papers; a failed or unreadable reply changes nothing and shows nothing. These are not
+   * choices that supersede each other: every week of the current index asks, and each reply counts, so
+   * only leaving the page drops them.
    */
-  private fetchWeeks(studentId: string): void {
-    this.weeksRequested = true;
-    ClassDetailApiManager.getPersonalWeeksList(
-      studentId,
-      (resp: BaseResp) => {
-        if (this.disposed) return;
-        const weeks = PersonalWeekListData.fromJson(resp.data);
-        this.weeks = weeks;
-        const currentWeek = this.profile?.mastery?.timeline?.current_week_index ?? 0;
-        this.termPaperTotal = weeks.weeks.reduce((n, w) => n + w.teacher_paper_count + w.self_paper_count, 0);
-        for (const w of weeks.weeks) {
-          if (w.week_index === currentWeek) this._fetchPaperDetail(studentId, w.min_time, w.max_time);
-        }
-        this.notifyListeners();
-      },
-      () => {
-        this.weeksRequested = false;
-      },
-    );
-  }
-
-  /** This week's papers; a failed or unreadable reply changes nothing and shows nothing. */
   _fetchPaperDetail(studentId: string, minTime: JsonNumber, maxTime: JsonNumber): void {
     void ClassDetailApiManager.getPersonalWeekDetailInfo(studentId, minTime, maxTime, (resp: BaseResp) => {
       if (this.disposed) return;
@@ -127,6 +136,11 @@ export class TeacherPersonalConditionState extends BaseViewModel implements Page
     });
   }
 
+  override dispose(): void {
+    this.profileRequest.dispose();
+    this.weeksRequest.dispose();
+    super.dispose();
+  }
 }
 
 /** One student of a class: avatar and name over the ability map and the assessment records. */

@@ -7,7 +7,7 @@ import {
   sp,
   useBuildContext,
 } from '../../../platform';
-import { BaseViewModel } from '../../../fenn_base_library';
+import { BaseViewModel, LatestRequest } from '../../../fenn_base_library';
 import type { BaseResp } from '../../request/base_resp';
 import { KPRouter } from '../../route/kp_router';
 import { LoginUtils } from '../../utils/login_utils';
@@ -37,6 +37,8 @@ export class TeacherWeekReportDetailState extends BaseViewModel implements PageS
   selectedGrade: Grade | null = null;
   selectedSemester: Semester | null = null;
   termLabel = NO_TERM;
+  /** The term of the week on screen, which the label names. */
+  private shownSemester: Semester | null = null;
   readonly dropDownController = new DropDownMenuController();
   readonly stackKey = new GlobalKey<HTMLDivElement>();
   readonly scaffoldKey = new GlobalKey<HTMLDivElement>();
@@ -48,6 +50,10 @@ export class TeacherWeekReportDetailState extends BaseViewModel implements PageS
   private pickerOpen = false;
   private readonly groupIdParam: string;
   private readonly weekTimeParam: JsonNumber;
+  /** The week asked for last: only its reply may fill the page. */
+  private readonly weekRequest = new LatestRequest<{ weekTime: JsonNumber; minTime: JsonNumber | null; maxTime: JsonNumber | null }>({
+    onChange: () => this.notifyListeners(),
+  });
 
   constructor(params: unknown) {
     super();
@@ -61,42 +67,61 @@ export class TeacherWeekReportDetailState extends BaseViewModel implements PageS
     this._fetchWeekDataInfo(this._groupId, this.weekTimeParam);
   }
 
-  _fetchWeekDataInfo(groupId: string, weekTime: JsonNumber, { minTime, maxTime }: { minTime?: JsonNumber; maxTime?: JsonNumber } = {}): void {
-    // The request goes out even when the page has gone meanwhile; only its reply is ignored then.
-    void LoginUtils.getSessionKey().then((key) => {
-      ClassDetailApiManager.getClazzWeekDetailInfo(
-        groupId,
-        weekTime,
-        key,
-        minTime,
-        maxTime,
-        (resp: BaseResp) => {
-          if (this.disposed) return;
-          const info = TeacherWeekReportDetailInfo.fromJson(resp.data);
-          this.reportInfo = info;
-          // A choice once made stays; a reply only fills what is still missing.
-          this.selectedGrade ??= info.defaultGrade;
-          this.selectedSemester ??= this.selectedGrade?.defaultSemester ?? null;
-          // A picker opened before the reply: what the reply filled in is what it opened on, so that
-          // closing it without "确定" keeps the reply's year and term.
-          if (this.backup) {
-            this.backup.grade ??= info.defaultGrade;
-            this.backup.semester ??= this.backup.grade?.defaultSemester ?? null;
-          }
-          this.termLabel = this.selectedSemester ? `${this.selectedSemester.grade}年${this.selectedSemester.title}` : NO_TERM;
-          this.notifyListeners();
-        },
-        toastFailure(this),
-      );
-    });
+  /**
+   * Loads a report. `semester` is the term whose week is asked for; a week asked without one (the first
+   * load, "确定" without a term) belongs to the term being taught, the reply's default.
+   */
+  _fetchWeekDataInfo(
+    groupId: string,
+    weekTime: JsonNumber,
+    { minTime, maxTime, semester }: { minTime?: JsonNumber; maxTime?: JsonNumber; semester?: Semester | null } = {},
+  ): void {
+    this.weekRequest.ask(
+      { weekTime, minTime: minTime ?? null, maxTime: maxTime ?? null },
+      async (turn) => {
+        const key = await LoginUtils.getSessionKey();
+        if (!turn.current) return;
+        ClassDetailApiManager.getClazzWeekDetailInfo(
+          groupId,
+          weekTime,
+          key,
+          minTime,
+          maxTime,
+          turn.reply((resp: BaseResp) => {
+            const info = TeacherWeekReportDetailInfo.fromJson(resp.data);
+            this.reportInfo = info;
+            // A choice once made stays; a reply only fills what is still missing.
+            this.selectedGrade ??= info.defaultGrade;
+            this.selectedSemester ??= this.selectedGrade?.defaultSemester ?? null;
+            // A picker opened before the reply: what the reply filled in is what it opened on, so that
+            // closing it without "确定" keeps the reply's year and term.
+            if (this.backup) {
+              this.backup.grade ??= info.defaultGrade;
+              this.backup.semester ??= this.backup.grade?.defaultSemester ?? null;
+            }
+            // The label names the term of the week now on screen, never a choice the picker has not sent.
+            const shown = semester !== undefined ? semester : (info.defaultGrade?.defaultSemester ?? null);
+            this.shownSemester = shown;
+            this.termLabel = shown ? `${shown.grade}年${shown.title}` : NO_TERM;
+          }),
+          turn.reply(toastFailure),
+        );
+      },
+      { showLoading: false },
+    );
+  }
+
+  /** A week step stays in the term of the week shown (none is known before the first reply). */
+  private stepTo(weekTime: JsonNumber): void {
+    this._fetchWeekDataInfo(this._groupId, weekTime, this.reportInfo ? { semester: this.shownSemester } : {});
   }
 
   previousWeek(): void {
-    this._fetchWeekDataInfo(this._groupId, this.reportInfo?.info?.control?.week_time_prev ?? 0);
+    this.stepTo(this.reportInfo?.info?.control?.week_time_prev ?? 0);
   }
 
   nextWeek(): void {
-    this._fetchWeekDataInfo(this._groupId, this.reportInfo?.info?.control?.week_time_next ?? 0);
+    this.stepTo(this.reportInfo?.info?.control?.week_time_next ?? 0);
   }
 
   tapGrade(grade: Grade): void {
@@ -120,7 +145,7 @@ export class TeacherWeekReportDetailState extends BaseViewModel implements PageS
     this.backup = null;
     this.dropDownController.hide();
     const s = this.selectedSemester;
-    this._fetchWeekDataInfo(this._groupId, 0, s ? { minTime: s.min_time, maxTime: s.max_time } : {});
+    this._fetchWeekDataInfo(this._groupId, 0, s ? { minTime: s.min_time, maxTime: s.max_time, semester: s } : {});
     this.notifyListeners();
   }
 
@@ -147,6 +172,7 @@ export class TeacherWeekReportDetailState extends BaseViewModel implements PageS
   }
 
   override dispose(): void {
+    this.weekRequest.dispose();
     this.dropDownController.removeListener(this.onPickerChanged);
     this.dropDownController.dispose();
     super.dispose();
