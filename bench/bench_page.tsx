@@ -3,7 +3,7 @@
 // measurement is on window.fennBench; each returns main-thread milliseconds.
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { FennApp, ScrollController, encodeJson, runApp } from '../src/platform';
+import { FennApp, ScrollController, decodeJson, encodeJson, isMap, replyObject, runApp } from '../src/platform';
 import { FakeHost, reply } from '../src/platform/testing/fake_host';
 import { fakeCommonChannel } from '../src/zv_fenn_common_plugin/fake_common_channel';
 import { hostSignature } from '../dev/host/src/channels/signature';
@@ -23,6 +23,13 @@ import { TeacherQuestionsListVM } from '../src/fenn_personal_questions/ui/list/t
 import { PagerCommonPage } from '../src/fenn_middle_teacher/resource/pager/pager_common_page';
 import type { GetPagersProvider } from '../src/fenn_middle_teacher/resource/pager/get_pager_provider';
 import { BaseResp } from '../src/fenn_middle_teacher/request/base_resp';
+import { InClassTestPage } from '../src/fenn_middle_teacher/resource/inclass_test/in_class_test_page';
+import type { InClassTestProvider } from '../src/fenn_middle_teacher/resource/inclass_test/in_class_test_provider';
+import { InClassTestResponse, normalise } from '../src/fenn_middle_teacher/resource/inclass_test/in_class_test_response';
+import { QuestionBankPage } from '../src/fenn_middle_teacher/resource/question_bank/question_bank_page';
+import type { QuestionBankProvider } from '../src/fenn_middle_teacher/resource/question_bank/question_bank_provider';
+import { getQuestionBankListBodyList } from '../src/fenn_middle_teacher/resource/question_bank/question_bank_list_body';
+import { RESOURCE_PATHS } from '../dev/server/fixtures/resources';
 
 // ---- The host ---------------------------------------------------------------------------------------
 
@@ -670,4 +677,95 @@ async function listAppend(kind: string, rows: number, appends: number): Promise<
   return median(times);
 }
 
-(window as unknown as { fennBench: unknown }).fennBench = { storedShown, liveBatch, liveInk, zoom, zoomSettle, listAppend, ready: true };
+// ---- Chapter trees ----------------------------------------------------------------------------------
+
+interface TreeUnderTest {
+  path: string;
+  /** The page, with its tree taken from `payload` as its request core hands a reply over. */
+  page(payload: unknown): ReactNode;
+  scroller: string;
+  /** The group whose header the teacher taps: near the top, with nine or ten rows under it. */
+  toggle: string;
+}
+
+const trees: Record<string, TreeUnderTest> = {
+  inclass: {
+    path: RESOURCE_PATHS.inClassTests,
+    page(payload) {
+      class Page extends InClassTestPage {
+        constructor(props: ConstructorParameters<typeof InClassTestPage>[0]) {
+          super(props);
+          const m = (this as unknown as { model: InClassTestProvider }).model;
+          m.fetchData = () => {
+            m.data.response = normalise(InClassTestResponse.fromJson(replyObject(payload)));
+            m.notifyData();
+            return Promise.resolve();
+          };
+        }
+      }
+      return <Page params={{ teach_book_id: 'bench', mastery_type: '8A', region_type: '4', region_id: '110105', chapter_id: '1' }} />;
+    },
+    scroller: '[data-testid="chapter-list"]',
+    toggle: '[data-testid="section"] [role="button"]',
+  },
+  bank: {
+    path: RESOURCE_PATHS.chapterTree,
+    page(payload) {
+      class Page extends QuestionBankPage {
+        constructor(props: ConstructorParameters<typeof QuestionBankPage>[0]) {
+          super(props);
+          const m = (this as unknown as { model: QuestionBankProvider }).model;
+          m.fetchData = () => {
+            m.data.chapters = getQuestionBankListBodyList(payload);
+            m.notifyData();
+            return Promise.resolve();
+          };
+        }
+      }
+      return <Page params={{ desc: '2023-2024学年 第一学期 八年级上册', teach_book_id: 'bench', mastery_type: '8A' }} />;
+    },
+    scroller: '[data-testid="chapter-tree"]',
+    toggle: '[data-testid="bank-node"] [role="button"]',
+  },
+};
+
+/** The local back end's tree with `rows` open rows, as the request core hands its payload over. */
+async function treePayload(path: string, rows: number): Promise<unknown> {
+  const res = await fetch(`/backend/test/m${path}?teach_book_id=open_rows_${rows}&mastery_type=8A&chapter_id=1&access_token=SK-bench`);
+  const body = decodeJson(await res.text());
+  if (!isMap(body)) throw new Error('the tree reply is not an object');
+  return body.data;
+}
+
+/**
+ * (h) One toggle of a group near the top of a chapter tree with `rows` open rows: from the tap through
+ * the rendering, style and layout to the paint of the frame that shows it (median of `toggles`, which
+ * close and open the group in turn); and the first showing of the tree, from its reply to that paint.
+ */
+async function treeToggle(kind: string, rows: number, toggles: number): Promise<{ toggle: number; shown: number }> {
+  const tree = trees[kind];
+  show(null);
+  await collected();
+  const payload = await treePayload(tree.path, rows);
+  const t0 = performance.now();
+  show(<div style={{ position: 'absolute', inset: 0 }}>{tree.page(payload)}</div>);
+  const scroller = () => document.querySelector<HTMLElement>(tree.scroller)!;
+  void scroller().scrollHeight;
+  const shown = performance.now() - t0 + (await framePaint());
+  await until(() => document.querySelector(tree.toggle) !== null, 'the tree');
+  await frame();
+  const times: number[] = [];
+  for (let i = 0; i < toggles; i++) {
+    const target = document.querySelector<HTMLElement>(tree.toggle)!;
+    const t = performance.now();
+    flushSync(() => target.click());
+    void scroller().scrollHeight;
+    const sync = performance.now() - t;
+    times.push(sync + (await framePaint()));
+    await frame();
+  }
+  show(null);
+  return { toggle: median(times), shown };
+}
+
+(window as unknown as { fennBench: unknown }).fennBench = { storedShown, liveBatch, liveInk, zoom, zoomSettle, listAppend, treeToggle, ready: true };

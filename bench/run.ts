@@ -22,6 +22,7 @@ const root = resolve(import.meta.dirname, '..');
 const THROTTLE = 4;
 const SIZES = [1_000, 10_000, 100_000];
 const ROWS = [20, 500, 5_000];
+const TREE_ROWS = [300, 3_000];
 /** Rounds of the live-batch and stored-strokes measurements: the figures are their medians. */
 const ROUNDS = 3;
 /** FENN_BENCH=fg runs only the sections (f) and (g); all of them by default. */
@@ -89,6 +90,7 @@ type Bench = {
   zoom(strokes: number, frames: number, redrawFrames: number): { layer: number; redraw: number };
   zoomSettle(points: number): { longest: number; longTasks: number; sharp: number };
   listAppend(kind: string, rows: number, appends: number): number;
+  treeToggle(kind: string, rows: number, toggles: number): { toggle: number; shown: number };
 };
 
 function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): Promise<ReturnType<Bench[K]>> {
@@ -189,6 +191,26 @@ async function benchPage(browser: Browser, origin: string): Promise<void> {
       console.log(`    ${n(size).padEnd(14)}${(r.longest ? ms(r.longest) : 'none over 50').padStart(14)}${String(r.longTasks).padStart(18)}${ms(r.sharp).padStart(14)}`);
     }
     console.log(`    target: no task over 50 ms`);
+  }
+
+  if (wanted('h')) {
+    console.log(`\n(h) one toggle of a group near the top of a chapter tree, by open rows: from the tap to the paint of its frame (median of 10; the first showing beside it)`);
+    console.log(`    ${'open rows'.padEnd(12)}${'CPU'.padEnd(5)}${'in-class tests'.padStart(16)}${'question bank'.padStart(16)}${'shown: in-class'.padStart(18)}${'bank'.padStart(11)}`);
+    await call(page, 'treeToggle', 'inclass', TREE_ROWS[0], 4);
+    await call(page, 'treeToggle', 'bank', TREE_ROWS[0], 4);
+    const [few, many] = TREE_ROWS;
+    for (const rate of [1, THROTTLE]) {
+      await throttle(page, rate);
+      const tree: Record<string, Record<number, { toggle: number; shown: number }>> = { inclass: {}, bank: {} };
+      for (const rows of TREE_ROWS) {
+        for (const kind of ['inclass', 'bank']) tree[kind][rows] = await call(page, 'treeToggle', kind, rows, 10);
+        console.log(`    ${n(rows).padEnd(12)}${`${rate}x`.padEnd(5)}${ms(tree.inclass[rows].toggle).padStart(16)}${ms(tree.bank[rows].toggle).padStart(16)}${ms(tree.inclass[rows].shown).padStart(18)}${ms(tree.bank[rows].shown)}`);
+      }
+      const ratioOf = (kind: string) => ratio(tree[kind][many].toggle / tree[kind][few].toggle);
+      console.log(`    ${n(many)} / ${few} rows at ${rate}x: in-class tests ${ratioOf('inclass')}, question bank ${ratioOf('bank')}`);
+    }
+    console.log(`    targets: ${n(many)} / ${few} rows <= 2; a toggle within one frame (${FRAME_MS.toFixed(1)} ms) at ${THROTTLE}x`);
+    await throttle(page);
   }
 
   await page.close();

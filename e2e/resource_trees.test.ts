@@ -75,6 +75,35 @@ describe('chapter-tree pages', () => {
     await context.close();
   });
 
+  it.each([
+    ['in-class tests', 'fenn://resource_inclass_test', { mastery_type: '8A', region_type: '4', region_id: '110105', chapter_id: '1' }, '[data-testid="section"] [role="button"]', 'chapter-list'],
+    ['question bank', 'fenn://resource_question_bank', { desc: '说明', mastery_type: '8A' }, '[data-testid="bank-node"] [role="button"]', 'chapter-tree'],
+  ])('%s with 3 000 open rows: rows off screen are not laid out until scrolled to, a toggle near the top lays out what it shows', async (_tree, route, params, group, list) => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const frame = await moduleFrame(page, await openModule(page, route, { ...params, teach_book_id: 'open_rows_3000' }));
+    await frame.locator(group).first().waitFor();
+    // Rows in skipped content (off screen, under `content-visibility: auto`) are not visible to the check.
+    const rows = () =>
+      frame.evaluate((list) => {
+        const all = [...document.querySelectorAll(`[data-testid="${list}"] [role="button"]`)];
+        const shown = all.filter((b) => b.checkVisibility({ contentVisibilityAuto: true }));
+        return { all: all.length, shown: shown.length, lastShown: shown.includes(all[all.length - 1]) };
+      }, list);
+    const first = await rows();
+    expect(first.all).toBeGreaterThan(2_500);
+    expect(first.shown).toBeGreaterThan(5);
+    expect(first.shown).toBeLessThan(200);
+    expect(first.lastShown).toBe(false);
+    // A toggle near the top: the rows it closes go, and the rows laid out stay few.
+    await frame.locator(group).first().click();
+    await expect.poll(async () => (await rows()).all).not.toBe(first.all);
+    expect((await rows()).shown).toBeLessThan(200);
+    await frame.evaluate((list) => [...document.querySelectorAll(`[data-testid="${list}"] [role="button"]`)].pop()!.scrollIntoView(), list);
+    await expect.poll(async () => (await rows()).lastShown).toBe(true);
+    expect((await rows()).shown).toBeLessThan(200);
+    await context.close();
+  });
+
   it('a failed tree request leaves the page as it was', async () => {
     const { page, context } = await openHost(h, { build: 'release' });
     h.server.backend.fail({ path: '/api/1/teacher_resource/get_chapter_tree', failure: { mode: 'reset' } });

@@ -25,14 +25,25 @@ export function offScreenRow(estimate: number): CSSProperties {
  * The rows of a long list, drawn by `row` (which must be the same function from build to build, and
  * draw from its item and index alone), in blocks of `size`. A block is drawn again only when one of its
  * items is another one, so a list that grows draws only its last block and the new ones; a block off
- * screen skips layout and paint, standing in with its last height (`rowEstimate` a row before it was
- * first shown).
+ * screen skips layout and paint, standing in with its last height (before it was first shown, the sum of
+ * its items' `rowEstimate`: one height for every item, or an item's own).
  */
-export function RowBlocks<T>({ items, row, rowEstimate, size = 20 }: { items: readonly T[]; row: (item: T, index: number) => ReactNode; rowEstimate: number; size?: number }): ReactNode {
+export function RowBlocks<T>({
+  items,
+  row,
+  rowEstimate,
+  size = 20,
+}: {
+  items: readonly T[];
+  row: (item: T, index: number) => ReactNode;
+  rowEstimate: number | ((item: T) => number);
+  size?: number;
+}): ReactNode {
   const blocks: ReactNode[] = [];
   for (let start = 0; start < items.length; start += size) {
     const part = items.slice(start, start + size);
-    blocks.push(<RowBlock key={start} start={start} items={part} row={row as (item: unknown, index: number) => ReactNode} estimate={rowEstimate * part.length} />);
+    const estimate = typeof rowEstimate === 'number' ? rowEstimate * part.length : part.reduce((sum, item) => sum + rowEstimate(item), 0);
+    blocks.push(<RowBlock key={start} start={start} items={part} row={row as (item: unknown, index: number) => ReactNode} estimate={estimate} />);
   }
   return blocks;
 }

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
-import { realToText, sp, textOf, type BuildContext } from '../../../platform';
+import { memo, useCallback, useReducer, type ReactNode } from 'react';
+import { RowBlocks, realToText, sp, textOf, type BuildContext } from '../../../platform';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { PageParams } from '../../../zv_router';
 import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ExercisePaperRow, GREY, GreyBand, GroupHeaderRow, HeaderStrip, ThinLine } from '../chapter_tree_widgets';
-import { DividedRows } from '../resource_common_widget';
+import { ResourceHomeListviewDivider } from '../resource_common_widget';
 import { paperEditUrl } from '../resource_links';
 import type { CharacterData, Data, SegmentData } from './in_class_test_response';
 import { InClassTestProvider } from './in_class_test_provider';
@@ -31,7 +31,7 @@ export class InClassTestPage extends BaseToolBarStatefulWidget<{ params: PagePar
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
             <HeaderStrip title={m.data.response?.title ?? ''} />
             <div data-testid="chapter-list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-              {(m.data.response?.data ?? []).map((c, i) => (c ? <Chapter key={i} first={i === 0} chapter={c} model={m} /> : null))}
+              <Chapters chapters={m.data.response?.data ?? []} model={m} />
             </div>
           </div>
         )}
@@ -46,27 +46,64 @@ export class InClassTestPage extends BaseToolBarStatefulWidget<{ params: PagePar
   resume(): void {}
 }
 
-function Chapter({ chapter, model, first }: { chapter: CharacterData; model: InClassTestProvider; first: boolean }): ReactNode {
+// How high rows stand before they are first shown (a block off screen keeps its last height after that).
+const HEADER_ROW = 48;
+const PAPER_ROW = 66;
+
+function sectionEstimate(s: SegmentData | null): number {
+  return s ? HEADER_ROW + (s.unfold === true ? (s.data?.length ?? 0) * PAPER_ROW : 0) : 0;
+}
+
+function chapterEstimate(c: CharacterData | null): number {
+  return c ? (c.data ?? []).reduce((h, s) => h + sectionEstimate(s), HEADER_ROW + 8) : 0;
+}
+
+/**
+ * The chapters, their sections and papers in blocks that skip layout while off screen. A section that
+ * opens or closes draws itself again, and nothing else: its open state lives in its record.
+ */
+function Chapters({ chapters, model }: { chapters: (CharacterData | null)[]; model: InClassTestProvider }): ReactNode {
+  const row = useCallback((c: CharacterData | null, i: number) => (c ? <Chapter key={i} first={i === 0} chapter={c} model={model} /> : null), [model]);
+  return <RowBlocks items={chapters} row={row} rowEstimate={chapterEstimate} />;
+}
+
+const Chapter = memo(function Chapter({ chapter, model, first }: { chapter: CharacterData; model: InClassTestProvider; first: boolean }): ReactNode {
   const sections = chapter.data ?? [];
+  const row = useCallback(
+    (s: SegmentData | null, i: number) => (
+      <div key={i}>
+        <ResourceHomeListviewDivider />
+        {s ? <Section section={s} model={model} /> : null}
+      </div>
+    ),
+    [model],
+  );
   if (sections.length === 0) return null;
-  const rows: ReactNode[] = [
-    <div key="chapter" data-testid="chapter-row" style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', background: '#fff' }}>
-      <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(15), fontWeight: 'bold' }}>{chapter.title ?? ''}</span>
-      <span style={{ color: GREY, fontSize: sp(12) }}>{`共${sections.length}小节，${chapter.paperCount}份试卷`}</span>
-    </div>,
-    ...sections.map((s, i) => (s ? <Section key={i} section={s} model={model} /> : <div key={i} />)),
-  ];
   return (
     <div data-testid="chapter">
       {first ? null : <GreyBand />}
-      <DividedRows rows={rows} />
+      <div data-testid="chapter-row" style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', background: '#fff' }}>
+        <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(15), fontWeight: 'bold' }}>{chapter.title ?? ''}</span>
+        <span style={{ color: GREY, fontSize: sp(12) }}>{`共${sections.length}小节，${chapter.paperCount}份试卷`}</span>
+      </div>
+      <RowBlocks items={sections} row={row} rowEstimate={sectionEstimate} />
     </div>
   );
-}
+});
 
-function Section({ section, model }: { section: SegmentData; model: InClassTestProvider }): ReactNode {
+const Section = memo(function Section({ section, model }: { section: SegmentData; model: InClassTestProvider }): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = section.unfold === true;
-  const papers = section.data ?? [];
+  const row = useCallback(
+    (p: Data | null, i: number) =>
+      p ? (
+        <div key={i}>
+          {i > 0 ? <ThinLine inset /> : null}
+          <Paper paper={p} model={model} />
+        </div>
+      ) : null,
+    [model],
+  );
   return (
     <div data-testid="section">
       <GroupHeaderRow
@@ -74,24 +111,17 @@ function Section({ section, model }: { section: SegmentData; model: InClassTestP
         title={section.title ?? ''}
         onTap={() => {
           section.unfold = !(section.unfold ?? false);
-          model.notifyData();
+          redraw();
         }}
       />
       {open ? (
         <div style={{ background: '#fafafa' }}>
-          {papers.map((p, i) =>
-            p ? (
-              <div key={i}>
-                {i > 0 ? <ThinLine inset /> : null}
-                <Paper paper={p} model={model} />
-              </div>
-            ) : null,
-          )}
+          <RowBlocks items={section.data ?? []} row={row} rowEstimate={PAPER_ROW} />
         </div>
       ) : null}
     </div>
   );
-}
+});
 
 function Paper({ paper, model }: { paper: Data; model: InClassTestProvider }): ReactNode {
   const complete = paper.isComplete;

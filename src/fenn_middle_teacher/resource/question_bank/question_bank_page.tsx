@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ChangeNotifier, InkWell, cssColor, sp, textOf, useListenable, type BuildContext } from '../../../platform';
+import { memo, useCallback, useReducer, type ReactNode } from 'react';
+import { ChangeNotifier, InkWell, RowBlocks, cssColor, sp, textOf, useListenable, type BuildContext } from '../../../platform';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import type { PageParams } from '../../../zv_router';
 import { BaseToolBarStatefulWidget } from '../../base/base_tool_bar_stateful_widget';
@@ -45,12 +45,7 @@ export class QuestionBankPage extends BaseToolBarStatefulWidget<QuestionBankPage
           <div style={{ position: 'absolute', inset: 0 }}>
             <div data-testid="chapter-tree" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
               <div style={{ padding: '10px 16px', color: GREY, fontSize: sp(12) }}>{textParam('QuestionBankPage', this.props.params, 'desc')}</div>
-              {m.data.chapters.map((c, i) => (
-                <div key={i}>
-                  <ResourceHomeListviewDivider />
-                  <Chapter chapter={c} model={m} />
-                </div>
-              ))}
+              <Chapters chapters={m.data.chapters} model={m} />
             </div>
             <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
               <SelectedBubble count={this.count} onTap={(n) => this.onBubbleTap(n)} />
@@ -100,7 +95,32 @@ function SelectedBubble({ count, onTap }: { count: SelectedCount; onTap: (n: num
   return <ChapterClipOvalFloatView num={count.value} onTap={onTap} />;
 }
 
-function Chapter({ chapter, model }: { chapter: QuestionBankListBody; model: QuestionBankProvider }): ReactNode {
+// How high rows stand before they are first shown (a block off screen keeps its last height after that).
+const ROW = 46;
+
+function chapterEstimate(c: QuestionBankListBody): number {
+  return ROW + (c.unfold === true ? (c.data?.length ?? 0) * ROW : 0);
+}
+
+/**
+ * The chapters and their nodes, at every depth, in blocks that skip layout while off screen. A chapter
+ * or node that opens or closes draws itself again, and nothing else: its open state lives in its record.
+ */
+function Chapters({ chapters, model }: { chapters: QuestionBankListBody[]; model: QuestionBankProvider }): ReactNode {
+  const row = useCallback(
+    (c: QuestionBankListBody, i: number) => (
+      <div key={i}>
+        <ResourceHomeListviewDivider />
+        <Chapter chapter={c} model={model} />
+      </div>
+    ),
+    [model],
+  );
+  return <RowBlocks items={chapters} row={row} rowEstimate={chapterEstimate} />;
+}
+
+const Chapter = memo(function Chapter({ chapter, model }: { chapter: QuestionBankListBody; model: QuestionBankProvider }): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = chapter.unfold === true;
   return (
     <div data-testid="bank-chapter">
@@ -109,36 +129,41 @@ function Chapter({ chapter, model }: { chapter: QuestionBankListBody; model: Que
         title={chapter.title ?? ''}
         onTap={() => {
           chapter.unfold = !(chapter.unfold ?? false);
-          model.notifyData();
+          redraw();
         }}
         trailing={<span style={{ color: GREY, fontSize: sp(12) }}>{`${textOf(chapter.question_count ?? 0)}题`}</span>}
       />
       {open ? <Nodes nodes={chapter.data ?? []} depth={1} model={model} /> : null}
     </div>
   );
-}
+});
 
 function Nodes({ nodes, depth, model }: { nodes: (Data | null)[]; depth: number; model: QuestionBankProvider }): ReactNode {
+  const row = useCallback(
+    (n: Data | null, i: number) => (
+      <div key={i}>
+        {i > 0 ? <ThinLine inset /> : null}
+        <Node node={n} depth={depth} model={model} />
+      </div>
+    ),
+    [depth, model],
+  );
   return (
     <div style={{ background: cssColor(0xfff8f8f8) }}>
-      {nodes.map((n, i) => (
-        <div key={i}>
-          {i > 0 ? <ThinLine inset /> : null}
-          <Node node={n} depth={depth} model={model} />
-        </div>
-      ))}
+      <RowBlocks items={nodes} row={row} rowEstimate={ROW} />
     </div>
   );
 }
 
-function Node({ node, depth, model }: { node: Data | null; depth: number; model: QuestionBankProvider }): ReactNode {
+const Node = memo(function Node({ node, depth, model }: { node: Data | null; depth: number; model: QuestionBankProvider }): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (node?.data) {
     return (
       <div data-testid="bank-node">
         <InkWell
           onTap={() => {
             node.open = !node.open;
-            model.notifyData();
+            redraw();
           }}
           style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 12px 40px' }}
         >
@@ -159,7 +184,7 @@ function Node({ node, depth, model }: { node: Data | null; depth: number; model:
       <ArrowRight />
     </InkWell>
   );
-}
+});
 
 /** A leaf opens the host's question library of its chapter node (a null entry names "null"). */
 function openLeaf(model: QuestionBankProvider, node: Data | null): void {
