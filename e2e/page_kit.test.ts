@@ -42,10 +42,31 @@ const arrows = () => page.evaluate(() => [...document.querySelectorAll('[data-te
 
 describe('drop-down header and menu', () => {
   it('a tap opens the item panel below the header over the mask, animated, and reports the finished opening', async () => {
-    const start = Date.now();
+    // Times on the page's frame clock: the frame that follows the tap (the one the animation starts in) and the
+    // first frame that finds the opening reported. A busy machine stretches both alike.
+    await page.evaluate(() => {
+      const w = window as unknown as { fixture: Fixture; tapFrame?: number; reportFrame?: number };
+      document.addEventListener(
+        'click',
+        () => {
+          const watch = (now: number) => {
+            w.tapFrame ??= now;
+            if (w.fixture.menuLog.length > 0) w.reportFrame = now;
+            else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        },
+        { capture: true, once: true },
+      );
+    });
     await item('学科').click();
     await expect.poll(menuLog).toEqual(['opened 0']);
-    expect(Date.now() - start).toBeGreaterThanOrEqual(180);
+    const frames = await page.waitForFunction(() => {
+      const w = window as unknown as { tapFrame?: number; reportFrame?: number };
+      return w.reportFrame !== undefined && { tap: w.tapFrame!, report: w.reportFrame };
+    });
+    const { tap, report } = (await frames.jsonValue()) as { tap: number; report: number };
+    expect(report - tap).toBeGreaterThanOrEqual(200);
     const s = await menuState();
     expect(s).toMatchObject({ shown: true, index: 0, top: 0, height: 200, panelTouchable: true, maskColor: 'rgba(0, 0, 0, 0.498)', maskOpacity: 1 });
     expect(s.text).toContain('数学');
