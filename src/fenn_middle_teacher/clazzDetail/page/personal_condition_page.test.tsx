@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { sendReply, type Reply, type SeenRequest } from '../../../platform/testing/test_server';
+import { sendReply, type SeenRequest } from '../../../platform/testing/test_server';
 import { ZVRouter } from '../../../zv_router';
-import { byRequest, clazzPageKit, ok, push, settle } from './page_test_kit';
+import { byRequest, clazzPageKit, held, ok, push, settle } from './page_test_kit';
 import { TeacherPersonalConditionPage } from './teacher_personal_condition_page';
 
 const PROFILE = '/api/2/teacherStudent/get_student_detail';
@@ -15,19 +15,6 @@ const { toasts, replies } = kit;
 const queries = (path: string) => kit.queries(path);
 const seen = () => kit.server.seen.map((r) => [r.path.replace(/^\/m/, ''), r.rawQuery]);
 const param = (req: SeenRequest, key: string) => new URLSearchParams(req.rawQuery).get(key);
-
-/** A reply held back until `release` is called. */
-function held(body: Reply): { reply: Reply; release(): void } {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  return {
-    reply: async (res, req) => {
-      await gate;
-      await body(res, req);
-    },
-    release: () => open(),
-  };
-}
 
 async function open(params: unknown = { group_id: 'g1', student_id: 's1', mastery_type: '9A' }): Promise<void> {
   await push(kit, <TeacherPersonalConditionPage params={params} />);
