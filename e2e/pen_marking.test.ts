@@ -50,11 +50,26 @@ describe('the pen marking page in the simulated host', () => {
     expect(fetch.rawBody).toMatch(/^app_key=qoTeacher&dotFlag=true&pageId=TQL-1-1025-17&session_key=[^&]+&sid=30081&sig=[0-9a-f]{32}&uuid=/);
 
     const stored = await ink(frame);
+    // Live points arrive many to a frame; each frame paints once. Counted over the play only, against the
+    // frames the module's page rendered meanwhile.
+    await frame.evaluate(() => {
+      const w = window as unknown as { framesSeen: number };
+      w.framesSeen = 0;
+      const tick = () => {
+        w.framesSeen++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const before = repaints(consoleLines);
     const sent = await withHost(page, (host) => host.pen!.play('TQL-1-1025-17', { speed: 6 }));
     expect(sent).toBeGreaterThan(20);
     await expect.poll(() => ink(frame)).toBeGreaterThan(stored + 100);
-    // Live points arrive many to a frame; each frame paints once.
-    expect(repaints(consoleLines)).toBeLessThan(sent);
+    const frames = await frame.evaluate(() => (window as unknown as { framesSeen: number }).framesSeen);
+    const during = repaints(consoleLines) - before;
+    expect(during).toBeGreaterThan(0);
+    expect(during).toBeLessThanOrEqual(frames);
+    expect(during).toBeLessThan(sent);
 
     await withHost(page, (host) => host.pen!.pageChange('BBB.20231123.0012.1', '30082', '李思远'));
     await expect.poll(() => frame.getByTestId('paper-image').getAttribute('src')).toMatch(/paper_bbb_0012_1\.png/);
