@@ -228,6 +228,24 @@ describe('the pen marking page in the simulated host', () => {
     await context.close();
   });
 
+  it('a switch to the student already shown while their strokes load keeps the reply: the strokes come', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', studentId: '30081', studentName: '王梓涵' });
+    // Long enough for the switch to reach the module while the reply is held, on a busy machine too.
+    h.server.backend.fail({ path: FETCH, failure: { mode: 'delay', ms: 3000 }, times: 1 });
+    const before = h.server.backend.log.length;
+    const arrived = page.waitForEvent('requestfinished', (r) => r.url().includes(FETCH));
+    await withHost(page, (host, p) => host.pen!.pageChange(p, '30081', '王梓涵'), TQL);
+    await expect.poll(() => h.server.backend.log.slice(before).filter((r) => r.path === FETCH).length).toBe(1);
+    expect(await withHost(page, (host) => host.pen!.switchStudent('30081', '王梓涵'))).toBe('success');
+    // The switch was taken while the reply was still on its way.
+    expect(await ink(frame)).toBeLessThanOrEqual(0);
+    await arrived;
+    await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
+    expect(await frame.getByTestId('paper-image').getAttribute('src')).toMatch(/paper_tql_1025_17\.png/);
+    await context.close();
+  });
+
   it('a stored-strokes reply that arrives after a student change is dropped: no strokes, the new student\'s name', async () => {
     const { page, context } = await openHost(h, { build: 'release' });
     h.server.backend.fail({ path: FETCH, failure: { mode: 'delay', ms: 1200 }, times: 1 });

@@ -12,6 +12,7 @@ import {
   type MethodCall,
 } from '../../../platform';
 import { ZvFennCommonPlugin } from '../../../zv_fenn_common_plugin';
+import { LatestRequest } from '../../../fenn_base_library/base/vm/latest_request';
 import { BBPenDeviceInfo, BBPenPageInfo, BBPenStudentInfo, PenLineData } from '../bean/bbp_line_entity_entity';
 import { jsonTextObject } from '../bean/json_reader';
 import { DrawController } from '../canvas_line_data';
@@ -59,7 +60,8 @@ export class _TeacherBBPenDrawState {
   mStudentName = '';
 
   private disposed = false;
-  private fetches = 0;
+  /** The stored strokes asked for: the student's page whose reply may still change the screen. */
+  readonly storedStrokes = new LatestRequest<StrokesKey>();
   private sheetShowing = false;
   private build: (() => void) | null = null;
   private buildPending = false;
@@ -165,6 +167,7 @@ export class _TeacherBBPenDrawState {
   dispose(): void {
     this.isResume = false;
     this.disposed = true;
+    this.storedStrokes.dispose();
     // The handler stays on iOS and answers nothing until another marking page installs its own.
     if (Platform.isAndroid && channelOwner.current === this) {
       channel.setMethodCallHandler(null);
@@ -210,8 +213,9 @@ export class _TeacherBBPenDrawState {
       }
       case 'switch_student_info': {
         const info = BBPenStudentInfo.fromJson(jsonTextObject(arg, 'switch_student_info'));
-        // A fetch still on its way belongs to the previous student: its strokes and name must not come back.
-        this.fetches++;
+        // Strokes still on their way for another student must not come back; the same student's are
+        // what the teacher is waiting for.
+        if (this.storedStrokes.pending && this.storedStrokes.pendingKey?.studentId !== info.studentId) this.storedStrokes.cancel();
         if (info.studentId !== this.mStudentId) this.controller.clearData();
         this.mPage = '';
         this.mStudentId = info.studentId;
@@ -241,41 +245,33 @@ export class _TeacherBBPenDrawState {
     if (this.guideView?.isShow) this.guideView.hidden(false);
   }
 
-  /** Fetches the strokes stored for the student's page. Only the newest fetch's reply is shown, and only while the student is the same. */
+  /**
+   * Fetches the strokes stored for the student's page. Only the reply to the latest page change is
+   * shown; a page change to the page already being fetched waits for that reply.
+   */
   _getPointFromNet(studentId: string, pageId: string): void {
     this.controller.setmPage(pageId);
     console.log(`Fenn 获取画线参数:${studentId}-${pageId}`);
-    const fetch = ++this.fetches;
-    BBPenRequestManager.pullVORELBBPenPointData(
-      studentId,
-      pageId,
-      (body) => {
-        if (this.disposed) return;
-        console.log(maskedText(body));
-        const data = PagePenLineData.fromJson(body);
-        console.log('Fenn question数量:=====0');
-        // A reply for a page the teacher already left would show that page's strokes on this one.
-        if (fetch !== this.fetches) return;
-        if (!data.pageInfos || data.pageInfos.length === 0) return;
-        this.controller.showNetLine(data);
-        if (this.writingType === 2) {
-          this.mStudentId = data.studentId ?? '';
-          this.mStudentName = data.studentName ?? '';
-        }
-        this.markNeedsBuild();
-      },
-      (resp: BaseResp) => {
-        console.log(`Fenn 获取画线失败${resp.errorCode}--${resp.info ?? ''}`);
-        setTimeout(() => {
-          if (this.disposed) return;
-          if (fetch === this.fetches) {
-            const text = resp.info ?? '数据请求失败!';
-            if (resp.errorCode === 1000) {
-              PenUtils.back(this.context);
-              PenUtils.showOtherUserTip(text);
-            } else {
-              void ZvFennCommonPlugin.showToast(text);
-            }
+    this.storedStrokes.ask(
+      { studentId, pageId },
+      (turn) => {
+        const show = turn.reply((data: PagePenLineData) => {
+          if (!data.pageInfos || data.pageInfos.length === 0) return;
+          this.controller.showNetLine(data);
+          if (this.writingType === 2) {
+            this.mStudentId = data.studentId ?? '';
+            this.mStudentName = data.studentName ?? '';
+          }
+          this.markNeedsBuild();
+        });
+        // The failure is reported a while after it lands; a later choice in that while supersedes it too.
+        const report = turn.reply((resp: BaseResp) => {
+          const text = resp.info ?? '数据请求失败!';
+          if (resp.errorCode === 1000) {
+            PenUtils.back(this.context);
+            PenUtils.showOtherUserTip(text);
+          } else {
+            void ZvFennCommonPlugin.showToast(text);
           }
           usageEvent('page_back_image_error', {
             s0: this.penAddress,
@@ -284,8 +280,27 @@ export class _TeacherBBPenDrawState {
             s3: `${resp.errorCode}:${textOf(resp.info)}`,
           });
           this.markNeedsBuild();
-        }, 500);
+        });
+        BBPenRequestManager.pullVORELBBPenPointData(
+          studentId,
+          pageId,
+          (body) => {
+            if (!turn.current) return;
+            console.log(maskedText(body));
+            // A reply that cannot be read throws here, before the turn is answered: the core then
+            // reports it to the failure callback of the same turn.
+            const data = PagePenLineData.fromJson(body);
+            console.log('Fenn question数量:=====0');
+            show(data);
+          },
+          (resp: BaseResp) => {
+            if (!turn.current) return;
+            console.log(`Fenn 获取画线失败${resp.errorCode}--${resp.info ?? ''}`);
+            setTimeout(() => report(resp), 500);
+          },
+        );
       },
+      { showLoading: false },
     );
   }
 
@@ -333,6 +348,12 @@ export class _TeacherBBPenDrawState {
       this.sheetShowing = false;
     });
   }
+}
+
+/** Which student's page the stored strokes are asked for. */
+interface StrokesKey {
+  studentId: string;
+  pageId: string;
 }
 
 /** A route parameter the host must give as a text. */
