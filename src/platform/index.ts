@@ -36,6 +36,8 @@ export { textStyleCss } from './text_style';
 export type { TextStyle } from './text_style';
 export { GlobalKey } from './global_key';
 export { addAppLifecycleObserver, useAppLifecycleObserver } from './lifecycle';
+export { OpenGuard, pageOpens, openKey } from './open_guard';
+export type { Opening } from './open_guard';
 export type { AppLifecycleObserver } from './lifecycle';
 export { KeepAliveSlot, useKeepAlive } from './keep_alive';
 export { ViewModelScope, ViewModelConsumer, ViewModelBinding, useViewModel } from './view_model_scope';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
-import { FakeHost, flush, reply } from '../platform/testing/fake_host';
+import { FakeHost, flush, hostError, reply, type FakeAnswer } from '../platform/testing/fake_host';
 import { ContextProbe, DisposeProbe, mountApp } from '../platform/testing/app_harness';
 import { Navigator, developerLogEntries, useBuildContext, type BuildContext } from '../platform';
 import { ZVRouter, ROUTER_CHANNEL_NAME, type PageParams } from './zv_router';
@@ -243,5 +243,65 @@ describe('opening host pages and closing the container', () => {
     app.unmount();
     await start(null);
     expect(() => ZVRouter.closePage()).not.toThrow();
+  });
+});
+
+describe('one tap, one open', () => {
+  const pages = () => home.navigator.routes.length - 1;
+
+  it('a page pushed twice in one go is pushed once; once it is shown, the same page opens again', async () => {
+    await act(async () => {
+      expect(ZVRouter.routePage(home, 'fenn://a', { id: '1' })).not.toBeNull();
+      expect(ZVRouter.routePage(home, 'fenn://a', { id: '1' })).toBeNull();
+      // Another page, or the same page with other parameters, is another open.
+      void ZVRouter.routePage(home, 'fenn://a', { id: '2' });
+      void ZVRouter.route(home, <Page name="b" params={{ id: '1' }} />);
+      void ZVRouter.route(home, <Page name="b" params={{ id: '1' }} />);
+    });
+    expect(pages()).toBe(3);
+    await act(async () => {
+      void ZVRouter.routePage(home, 'fenn://a', { id: '1' });
+      void ZVRouter.route(home, <Page name="b" params={{ id: '1' }} />);
+    });
+    expect(pages()).toBe(5);
+  });
+
+  it('a host page asked for twice before the host answers is asked for once; after any answer, again', async () => {
+    const answers: ((a: FakeAnswer) => void)[] = [];
+    host.on(R, 'openNativePage', () => new Promise<FakeAnswer>((r) => answers.push(r)));
+    const opens = () => host.calls(R, 'openNativePage').length;
+    void ZVRouter.openNativePage('fenn://questionDetail', { questionId: 'q1' });
+    void ZVRouter.routePage(home, 'zv_web?url=x');
+    await settle();
+    void ZVRouter.openNativePage('fenn://questionDetail', { questionId: 'q1' });
+    void ZVRouter.routePage(home, 'zv_web?url=x');
+    await settle();
+    expect(opens()).toBe(2);
+    // An error answer ends the open as well as a page closing does.
+    answers[0](hostError());
+    answers[1](reply(null));
+    await settle();
+    void ZVRouter.openNativePage('fenn://questionDetail', { questionId: 'q1' }).catch(() => undefined);
+    void ZVRouter.routePage(home, 'zv_web?url=x');
+    await settle();
+    expect(opens()).toBe(4);
+  });
+
+  it('a host that never answers: once the container was covered and shows again, the page opens again', async () => {
+    host.on(R, 'openNativePage', { never: true });
+    const opens = () => host.calls(R, 'openNativePage').length;
+    void ZVRouter.openNativePage('custom/custom_check_img');
+    await settle();
+    // "appear" alone (the container shown at start, say) ends nothing.
+    await host.call(R, 'leftCycleObserver', { state: 'appear' });
+    void ZVRouter.openNativePage('custom/custom_check_img');
+    await settle();
+    expect(opens()).toBe(1);
+    await host.call(R, 'leftCycleObserver', { state: 'willDisAppear' });
+    await host.call(R, 'leftCycleObserver', { state: 'disAppear' });
+    await host.call(R, 'leftCycleObserver', { state: 'appear' });
+    void ZVRouter.openNativePage('custom/custom_check_img');
+    await settle();
+    expect(opens()).toBe(2);
   });
 });

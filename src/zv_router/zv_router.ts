@@ -9,6 +9,8 @@ import {
   disposeAppPages,
   hostTransport,
   isMap,
+  openKey,
+  pageOpens,
   setting,
   type BuildContext,
   type MethodCall,
@@ -126,14 +128,23 @@ export class ZVRouter {
     return ZVRouter._pageBuilders.has(name);
   }
 
-  /** Pushes a full-screen page showing `page`. */
+  /**
+   * Pushes a full-screen page showing `page`. While the same page is being pushed, pushing it again
+   * does nothing and completes with no result.
+   */
   static route<T = unknown>(context: BuildContext, page: ReactNode): Promise<T | undefined> {
-    return Navigator.of(context).push(new PageRoute<T>(() => page));
+    const navigator = Navigator.of(context);
+    const pushed = pageOpens.open(navigator, openKey(page), () => {
+      const route = new PageRoute<T>(() => page);
+      return { result: navigator.push(route), over: route.shown };
+    });
+    return pushed ?? Promise.resolve(undefined);
   }
 
   /**
    * Opens an address: a registered "fenn://" route is pushed in the module, any other "fenn://" address is
    * pushed by name (and fails, as the module has no such named route), anything else goes to the host.
+   * The same address opened again while it is being opened does nothing and answers none.
    */
   static routePage(context: BuildContext, url: string, paramsMap?: PageParams | null): Promise<unknown> | null {
     if (!url) {
@@ -144,7 +155,10 @@ export class ZVRouter {
     const builder = ZVRouter._pageBuilders.get(url);
     const navigator = Navigator.of(context);
     if (builder) {
-      return navigator.push(new PageRoute(() => builder(url, paramsMap ?? null, ''), { settings: { name: url } }));
+      return pageOpens.open(navigator, `${url} ${openKey(paramsMap ?? null)}`, () => {
+        const route = new PageRoute(() => builder(url, paramsMap ?? null, ''), { settings: { name: url } });
+        return { result: navigator.push(route), over: route.shown };
+      });
     }
     try {
       return navigator.pushNamed(url, { arguments: paramsMap ?? undefined });
@@ -153,8 +167,9 @@ export class ZVRouter {
     }
   }
 
+  /** Asks the host to open a page; the same page asked for again before the host answers sends nothing and answers none. */
   static openNativePage(routerName: string, params?: PageParams, exts?: PageParams): Promise<unknown> {
-    return channel.invokeMethod('openNativePage', { routerName, params: params ?? {}, exts: exts ?? {} });
+    return pageOpens.invoke(channel, 'openNativePage', { routerName, params: params ?? {}, exts: exts ?? {} }) ?? Promise.resolve(null);
   }
 
   /** Pops the module's page, or closes the host container when there is none to pop. */
@@ -222,7 +237,12 @@ export class ZVRouter {
   private _onLifeCycle(state: unknown): void {
     if (typeof state !== 'string') throw new TypeError('leftCycleObserver: state must be a text');
     const next = WIRE_STATES[state];
-    if (next !== undefined && Object.prototype.hasOwnProperty.call(WIRE_STATES, state)) this._lifeCycleObserver = next;
+    if (next !== undefined && Object.prototype.hasOwnProperty.call(WIRE_STATES, state)) {
+      this._lifeCycleObserver = next;
+      // A host page over the container, and the teacher back from it: what it opened is over.
+      if (next === ContainerLifeCycle.WillDisappear || next === ContainerLifeCycle.Disappear) pageOpens.containerCovered();
+      else if (next === ContainerLifeCycle.Appear) pageOpens.containerShown();
+    }
     const list = ZVRouter._lifeCycleObservers;
     const version = ZVRouter._observersVersion;
     for (let i = 0; i < list.length; i++) {

@@ -1,6 +1,6 @@
 import { act, createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FakeHost, flush, hostError, noHandler, reply } from '../platform/testing/fake_host';
+import { FakeHost, flush, hostError, noHandler, reply, type FakeAnswer } from '../platform/testing/fake_host';
 import { DisposeProbe, mountApp } from '../platform/testing/app_harness';
 import { MissingPluginException, PlatformException } from '../platform';
 import { ZVMTFennPlugin as P } from './zvmt_fenn_plugin';
@@ -78,5 +78,41 @@ describe('app channel', () => {
     expect(await host.call(CH, 'isSecondPage')).toMatchObject({ type: 'reply', result: true });
     P.setMethodCallHandler(null);
     expect((await host.call(CH, 'isSecondPage')).type).toBe('notImplemented');
+  });
+
+  it('sends a page-opening call once while the host has not answered it, and again after an answer or an error', async () => {
+    const answers: ((a: FakeAnswer) => void)[] = [];
+    const host = new FakeHost('android').on(CH, '*', () => new Promise<FakeAnswer>((r) => answers.push(r)));
+    const opens: [string, () => Promise<unknown>][] = [
+      ['jumpStudentPaperRecords', () => P.jumpStudentPaperRecords('g1', 's1', '王小明')],
+      ['jumpEditInfoPage', () => P.jumpEditInfoPage({ student_id: 's1' })],
+      ['jumpGroupPaperHistory', () => P.jumpGroupPaperHistory('g1')],
+      ['openPersonalBankPage', () => P.openPersonalBankPage()],
+      ['openMathWebView', () => P.openMathWebView('https://m.example/m/#!/m-collection')],
+      ['openNewFennPage', () => P.openNewFennPage('fenn://resource_get_pagers', '{"a":"1"}')],
+    ];
+    const twice = async () => {
+      for (const [, open] of opens) for (let i = 0; i < 2; i++) void open().catch(() => undefined);
+      await flush();
+    };
+    const sent = () => opens.map(([method]) => host.calls(CH, method).length);
+    await twice();
+    expect(sent()).toEqual([1, 1, 1, 1, 1, 1]);
+    // The same host page with other values is another open.
+    void P.jumpGroupPaperHistory('g2').catch(() => undefined);
+    await flush();
+    expect(host.calls(CH, 'jumpGroupPaperHistory')).toHaveLength(2);
+    answers.forEach((answer, i) => answer(i % 2 === 0 ? hostError() : reply(null)));
+    answers.length = 0;
+    await flush();
+    await twice();
+    expect(sent()).toEqual([2, 2, 3, 2, 2, 2]);
+    // Calls that open nothing are sent every time.
+    void P.showToast();
+    void P.showToast();
+    void P.getSelectedQuestionsNum();
+    void P.getSelectedQuestionsNum();
+    await flush();
+    expect([host.calls(CH, 'toast').length, host.calls(CH, 'getSelectedQuestionsNum').length]).toEqual([2, 2]);
   });
 });

@@ -1,14 +1,20 @@
-import { MethodChannel, MissingPluginException, Platform, PlatformException, disposeAppPages, isInt, type MethodCallHandler } from '../platform';
+import { MethodChannel, MissingPluginException, Platform, PlatformException, disposeAppPages, isInt, pageOpens, type MethodCallHandler } from '../platform';
 
 const channel = new MethodChannel('zvmt_fenn_plugin');
 
-async function passOn(method: string, args?: unknown): Promise<void> {
-  await channel.invokeMethod(method, args);
+type Send = (method: string, args?: unknown) => Promise<unknown> | null;
+
+const call: Send = (method, args) => channel.invokeMethod(method, args);
+/** A call that opens a host page or container: the same call again before the host answers sends nothing. */
+const open: Send = (method, args) => pageOpens.invoke(channel, method, args);
+
+async function passOn(method: string, args?: unknown, send: Send = call): Promise<void> {
+  await send(method, args);
 }
 
-async function ignoreAll(method: string, args?: unknown): Promise<void> {
+async function ignoreAll(method: string, args?: unknown, send: Send = call): Promise<void> {
   try {
-    await channel.invokeMethod(method, args);
+    await send(method, args);
   } catch {
     // Nothing the caller could do differently.
   }
@@ -23,15 +29,15 @@ export class ZVMTFennPlugin {
   }
 
   static jumpStudentPaperRecords(groupId: string, studentId: string, studentName: string): Promise<void> {
-    return passOn('jumpStudentPaperRecords', { group_id: groupId, student_id: studentId, student_name: studentName });
+    return passOn('jumpStudentPaperRecords', { group_id: groupId, student_id: studentId, student_name: studentName }, open);
   }
 
   static jumpEditInfoPage(map: Record<string, unknown>): Promise<void> {
-    return passOn('jumpEditInfoPage', map);
+    return passOn('jumpEditInfoPage', map, open);
   }
 
   static jumpGroupPaperHistory(groupId: string): Promise<void> {
-    return passOn('jumpGroupPaperHistory', { group_id: groupId });
+    return passOn('jumpGroupPaperHistory', { group_id: groupId }, open);
   }
 
   /** The question bank's empty-selection toast; the message is always the same. */
@@ -57,15 +63,15 @@ export class ZVMTFennPlugin {
   }
 
   static openPersonalBankPage(): Promise<void> {
-    return ignoreAll('openPersonalBankPage');
+    return ignoreAll('openPersonalBankPage', undefined, open);
   }
 
   static openMathWebView(url: string): Promise<void> {
-    return ignoreAll('openMathWebView', url);
+    return ignoreAll('openMathWebView', url, open);
   }
 
   static openNewFennPage(urlName: string, params: string): Promise<void> {
-    return passOn('openNewFennPage', { urlName, params });
+    return passOn('openNewFennPage', { urlName, params }, open);
   }
 
   /** "region type,region id"; "4,110105" when the host cannot answer a text. */

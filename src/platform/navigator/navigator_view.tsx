@@ -1,4 +1,4 @@
-import { Component, Suspense, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Component, Suspense, useLayoutEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { reportToolkitError } from '../error_scope';
 import { buildFlags } from '../release';
 import { BuildContextReact, type BuildContext } from './build_context';
@@ -29,6 +29,7 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
 
 function RouteHost({ route, navigator, hidden }: { route: Route<unknown>; navigator: NavigatorState; hidden: boolean }): ReactNode {
   const context = useMemo<BuildContext>(() => ({ navigator, route }), [navigator, route]);
+  useLayoutEffect(() => route.didShow(), [route]);
   // Each route is a stacking context of its own: nothing inside a page (an app bar, a drop-down) rises
   // above a dialog or sheet pushed over it.
   const style: CSSProperties = { ...layer, isolation: 'isolate', visibility: hidden ? 'hidden' : 'visible' };

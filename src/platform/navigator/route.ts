@@ -27,8 +27,11 @@ export abstract class Route<T = unknown> {
   private resolveResult!: (v: T | undefined) => void;
   private failure: unknown = NO_FAILURE;
   private readonly failureListeners: ((error: unknown) => void)[] = [];
+  private resolveShown!: () => void;
   /** Completes with the result the route was popped with (undefined when removed without one). */
   readonly popped: Promise<T | undefined>;
+  /** Completes once the route is first on screen, or once it has left without being shown. */
+  readonly shown: Promise<void>;
 
   protected constructor(
     readonly builder: WidgetBuilder,
@@ -37,6 +40,9 @@ export abstract class Route<T = unknown> {
     this.settings = { name: settings?.name ?? null, arguments: settings?.arguments };
     this.popped = new Promise((r) => {
       this.resolveResult = r;
+    });
+    this.shown = new Promise((r) => {
+      this.resolveShown = r;
     });
   }
 
@@ -64,6 +70,7 @@ export abstract class Route<T = unknown> {
 
   /** @internal called by the navigator when the route leaves the stack. */
   complete(result: T | undefined): void {
+    this.resolveShown();
     if (this.settled) return;
     this.settled = true;
     this.resolveResult(result);
@@ -85,6 +92,11 @@ export abstract class Route<T = unknown> {
       if (this.failure !== NO_FAILURE) reject(this.failure);
       else this.failureListeners.push(reject);
     });
+  }
+
+  /** @internal called by the navigator's view once the route is on screen. */
+  didShow(): void {
+    this.resolveShown();
   }
 
   get isActive(): boolean {

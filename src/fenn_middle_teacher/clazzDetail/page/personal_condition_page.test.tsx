@@ -253,8 +253,11 @@ describe('student page: assessment records', () => {
     serveStudent();
     await open();
     fireEvent.click(screen.getByTestId('all-tests-entry'));
+    // The same host page is opened again only once the host has answered the first opening.
+    await settle();
     tab('评测记录');
     fireEvent.click(screen.getByTestId('all-tests'));
+    await settle();
     tab('能力图谱');
     replies.set(PROFILE, ok({ ...profile('8A'), info: null, semsters: [term('8A', 1)] }));
     await pickTerm(0);
