@@ -264,14 +264,16 @@ describe('weak key-point page', () => {
     await context.close();
   });
 
-  it('two weak pages from a double tap: the one left after the top closes still answers the host', async () => {
+  it('two weak pages from taps on two cards at once: the one left after the top closes still answers the host', async () => {
     const { page, context } = await openHost(harness, { build: 'release', platform: 'android' });
     const { id, frame } = await openClazz(page);
     await loaded(frame, '九上');
-    // Both taps land before the first weak page covers the card.
-    await frame.getByTestId('keypoint-card').nth(0).evaluate((card: HTMLElement) => {
-      card.click();
-      card.click();
+    // Every tap lands before the first weak page covers the cards; the first card's second tap opens
+    // nothing more.
+    await frame.getByTestId('keypoint-card').evaluateAll((cards: HTMLElement[]) => {
+      cards[0].click();
+      cards[0].click();
+      cards[1].click();
     });
     await expect.poll(() => frame.getByTestId('keypoint-condition-page').count()).toBe(2);
     const call = (method: string) => appChannelCall(page, id, method);
