@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from 'react';
-import { InkWell, PageRoute, cssColor, sp, useBuildContext, type BuildContext } from '../platform';
+import { InkWell, cssColor, sp, useBuildContext, type BuildContext } from '../platform';
+import { ZVRouter } from '../zv_router';
 import { KPRouter } from './route/kp_router';
 
 // The pages that the launcher pushes itself; each stays a chunk of its own.
@@ -45,8 +46,9 @@ function items(): AppWrapperItemData[] {
   ];
 }
 
+/** Pushes a sample page; a second tap while it is being pushed opens nothing more. */
 function push(context: BuildContext, page: ReactNode): void {
-  void context.navigator.push(new PageRoute(() => page));
+  void ZVRouter.route(context, page);
 }
 
 /** What a tap on an entry does, with the build context of that entry. */
