@@ -231,18 +231,28 @@ describe('the pen marking page in the simulated host', () => {
   it('a switch to the student already shown while their strokes load keeps the reply: the strokes come', async () => {
     const { page, context } = await openHost(h, { build: 'release' });
     const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', studentId: '30081', studentName: '王梓涵' });
-    // Long enough for the switch to reach the module while the reply is held, on a busy machine too.
-    h.server.backend.fail({ path: FETCH, failure: { mode: 'delay', ms: 3000 }, times: 1 });
+    // The back end's reply is held until the switch has reached the module.
+    let asked!: () => void;
+    let release!: () => void;
+    const fetchAsked = new Promise<void>((r) => (asked = r));
+    const held = new Promise<void>((r) => (release = r));
+    await context.route(
+      (url) => url.pathname.endsWith(FETCH),
+      async (route) => {
+        asked();
+        await held;
+        await route.continue();
+      },
+    );
     const before = h.server.backend.log.length;
-    const arrived = page.waitForEvent('requestfinished', (r) => r.url().includes(FETCH));
     await withHost(page, (host, p) => host.pen!.pageChange(p, '30081', '王梓涵'), TQL);
-    await expect.poll(() => h.server.backend.log.slice(before).filter((r) => r.path === FETCH).length).toBe(1);
+    await fetchAsked;
     expect(await withHost(page, (host) => host.pen!.switchStudent('30081', '王梓涵'))).toBe('success');
-    // The switch was taken while the reply was still on its way.
     expect(await ink(frame)).toBeLessThanOrEqual(0);
-    await arrived;
+    release();
     await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
     expect(await frame.getByTestId('paper-image').getAttribute('src')).toMatch(/paper_tql_1025_17\.png/);
+    expect(h.server.backend.log.slice(before).filter((r) => r.path === FETCH)).toHaveLength(1);
     await context.close();
   });
 
