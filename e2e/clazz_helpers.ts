@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { hostLog, type Harness } from './harness';
 import { HOST_VALUES } from '../dev/host/src/channels/common.ts';
 import { TERMS } from '../dev/server/fixtures/clazz_detail.ts';
@@ -16,14 +16,4 @@ export function requestsOf(h: Harness, path: string) {
 /** What the module asked the host to toast. */
 export async function toasts(page: Page): Promise<string[]> {
   return (await hostLog(page, { dir: 'in', method: 'showToast' })).map((e) => (e.payload as { message: string }).message);
-}
-
-/**
- * Resolves once the module's request on `path` whose address holds `part` has had its whole reply, and
- * the module has had two frames to show it. Start it before the request goes out.
- */
-export function replyLanded(page: Page, frame: Frame, path: string, part: string): Promise<void> {
-  return page
-    .waitForEvent('requestfinished', { predicate: (r) => r.url().includes(path) && r.url().includes(part), timeout: 30_000 })
-    .then(() => frame.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))));
 }

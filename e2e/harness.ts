@@ -143,3 +143,13 @@ export function withHost<T, A = undefined>(page: Page, fn: (host: SimHost, arg: 
     [fn.toString(), arg] as const,
   ) as Promise<T>;
 }
+
+/**
+ * Resolves once the module's request on `path` whose address holds `part` has had its whole reply, and
+ * the module has had two frames to show it. Start it before the request goes out.
+ */
+export function replyLanded(page: Page, frame: Frame, path: string, part: string): Promise<void> {
+  return page
+    .waitForEvent('requestfinished', { predicate: (r) => r.url().includes(path) && r.url().includes(part), timeout: 30_000 })
+    .then(() => frame.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))));
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, replyLanded, withHost } from './harness';
 import { CLAZZ_PATHS, CLAZZ_STUDENTS, papersOf, studentWeeks, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, replyLanded, requestsOf, term, toasts } from './clazz_helpers';
+import { GROUP, KEY, requestsOf, term, toasts } from './clazz_helpers';
 import type { ModuleContainer, ScreenContainer } from '../dev/host/src/sim_host.ts';
 
 const harness = fileHarness({ resetBackend: true });

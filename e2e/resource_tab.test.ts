@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { HOST_VALUES } from '../dev/host/src/channels/common';
-import { fileHarness, hostLog, moduleFrame, openHost, openModule, waitReady, withHost } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, replyLanded, waitReady, withHost } from './harness';
 
 const h = fileHarness({ resetBackend: true });
 
@@ -194,6 +194,31 @@ describe('review papers', () => {
     expect(requests(REVIEW).at(-1)).toMatchObject({ province_name: '上海市', city_name: '徐汇区', year: '2020' });
     await header.nth(1).click();
     await expect.poll(() => frame.getByTestId('year-panel').getByRole('button').count()).toBe(5);
+    await context.close();
+  });
+
+  it('a year chosen while page 2 loads: the list holds that year\'s papers alone, and the loading bar goes with its reply', async () => {
+    const { page, context } = await openHost(h, { build: 'release' });
+    const id = await openModule(page, 'fenn://resource_review_pagers', { title: '期中试卷', mastery_type: '8A', teach_book_id: '8', paper_type: 'midterm_paper' });
+    const frame = await moduleFrame(page, id);
+    const titles = frame.getByTestId('paper-title');
+    await expect.poll(() => titles.count()).toBe(20);
+    const header = frame.getByTestId('province-dropdown-header').getByRole('button');
+    // Page 2 of every year answers slowly; the year's first page at once.
+    h.server.backend.fail({ path: REVIEW, failure: { mode: 'delay', ms: 2000 }, times: 1 });
+    const page2Landed = replyLanded(page, frame, REVIEW, 'page=2');
+    await frame.getByTestId('paper-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await frame.getByTestId('load-more-progress').waitFor();
+    await header.nth(1).click();
+    await frame.getByTestId('year-panel').getByText('2022').click();
+    await expect.poll(() => requests(REVIEW).map((r) => [r.year, r.page])).toEqual([['-1', '1'], ['-1', '2'], ['2022', '1']]);
+    const of2022 = () => titles.allInnerTexts().then((t) => t.length > 0 && t.every((x) => x.startsWith('2022-2023学年')));
+    await expect.poll(of2022).toBe(true);
+    const shown = await titles.allInnerTexts();
+    expect(await frame.getByTestId('load-more-progress').count()).toBe(0);
+    await page2Landed;
+    expect(await titles.allInnerTexts()).toEqual(shown);
+    expect(await frame.getByTestId('load-more-progress').count()).toBe(0);
     await context.close();
   });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { fileHarness, moduleFrame, openHost, openModule } from './harness';
+import { fileHarness, moduleFrame, openHost, openModule, replyLanded } from './harness';
 import { CLAZZ_PATHS, termRange, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
-import { GROUP, KEY, replyLanded, requestsOf, toasts } from './clazz_helpers';
+import { GROUP, KEY, requestsOf, toasts } from './clazz_helpers';
 
 const harness = fileHarness({ resetBackend: true });
 const queries = () => requestsOf(harness, CLAZZ_PATHS.weekly).map((r) => r.rawQuery);

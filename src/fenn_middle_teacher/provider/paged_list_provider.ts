@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../fenn_base_library';
+import { BaseViewModel, LatestRequest, type RequestTurn } from '../../fenn_base_library';
 import type { BaseResp } from '../request/base_resp';
 import type { FailureCallback } from '../request/http_util';
 import { Log } from '../utils/logger';
@@ -18,15 +18,13 @@ export interface PagedData<Reply> extends BaseProviderData {
 
 /**
  * The view-model of a paged resource list: each call loads the next page, a reload starts again from
- * page 1 with an empty list. Replies to requests made before a reload are dropped, and a page whose
- * request is out is not asked for again.
+ * page 1 with an empty list. Only the page asked for last, with the filter it was asked with, fills the
+ * list; asking again for the page on its way sends nothing more.
  */
-export abstract class PagedListProvider<Data extends PagedData<Reply>, Reply, Item> extends BaseViewModel {
+export abstract class PagedListProvider<Data extends PagedData<Reply>, Reply, Item, Filter> extends BaseViewModel {
   abstract readonly data: Data;
-  /** Raised by every reload from page 1: replies to earlier requests are dropped. */
-  private generation = 0;
-  /** The page whose request is out. */
-  private pending: number | null = null;
+  /** The page asked for, and what else the request is asked with (the review list's region and year). */
+  private readonly request = new LatestRequest<{ page: number; filter: Filter }>({ onChange: () => this.changed() });
 
   /** Whether a later page shows the load-more bar while it loads. */
   protected readonly showsLoadingMore: boolean = false;
@@ -36,9 +34,13 @@ export abstract class PagedListProvider<Data extends PagedData<Reply>, Reply, It
   protected abstract clearItems(): void;
   /** How many items there are in all, as the last kept reply says. */
   abstract get total(): number;
-  protected abstract requestPage(sessionKey: string, page: number, success: (resp: BaseResp) => void, failure: FailureCallback): void;
+  /** Sends the request for `page`, with the filter it was asked with. */
+  protected abstract requestPage(sessionKey: string, page: number, filter: Filter, success: (resp: BaseResp) => void, failure: FailureCallback): void;
   protected abstract readReply(resp: BaseResp): Reply;
   protected abstract itemsOf(reply: Reply): (Item | null)[] | null | undefined;
+
+  /** Besides the page, what a request is asked with: a reply to another filter answers another question. */
+  protected abstract filter(): Filter;
 
   /** A reply that brought items is now the kept one; `previous` is the one it replaced. */
   protected replyKept(_previous: Reply | null): void {}
@@ -52,33 +54,45 @@ export abstract class PagedListProvider<Data extends PagedData<Reply>, Reply, It
     return hasMorePapers(this.total, this.items.length, this.data.pageSize);
   }
 
+  /** The load-more bar stands while a later page is asked for, until the page asked last is in. */
+  private changed(): void {
+    if (this.showsLoadingMore) this.data.loadingMore = this.request.loading;
+    this.notifyListeners();
+  }
+
   /** Loads the next page, or with `refresh` starts again from page 1 with an empty list. */
-  async fetchData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  fetchData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const d = this.data;
     if (refresh) {
       d.resetRequestTarget();
       this.clearItems();
-      this.generation++;
-      this.pending = null;
     }
     const page = d.page;
-    if (this.pending === page) return;
-    this.pending = page;
-    if (this.showsLoadingMore && page > 1) {
-      Log.log('加载下一页...');
-      d.loadingMore = true;
-      this.notifyListeners();
-    }
-    const generation = this.generation;
-    const current = () => generation === this.generation && !this.disposed;
+    const later = this.showsLoadingMore && page > 1;
+    const filter = this.filter();
+    let sent: Promise<void> = Promise.resolve();
+    this.request.ask(
+      { page, filter },
+      (turn) => {
+        if (later) Log.log('加载下一页...');
+        sent = this.sendPage(turn, page, filter, refresh);
+        return sent;
+      },
+      // A step that fails reaches the caller through the promise `fetchData` returns.
+      { showLoading: later, onError: () => undefined },
+    );
+    return sent;
+  }
+
+  private async sendPage(turn: RequestTurn, page: number, filter: Filter, refresh: boolean): Promise<void> {
+    const d = this.data;
     const sessionKey = await LoginUtils.getSessionKey();
-    if (!current()) return;
+    if (!turn.current) return;
     this.requestPage(
       sessionKey,
       page,
-      (resp) => {
-        if (!current()) return;
-        this.pending = null;
+      filter,
+      turn.reply((resp) => {
         this.dismissLoadingDialog(refresh);
         const reply = this.readReply(resp);
         const items = this.itemsOf(reply);
@@ -92,17 +106,16 @@ export abstract class PagedListProvider<Data extends PagedData<Reply>, Reply, It
           d.empty = true;
         }
         // A later page that comes back empty leaves the items already shown in place.
-        if (this.showsLoadingMore) d.loadingMore = false;
-        this.notifyListeners();
-      },
-      () => {
-        if (!current()) return;
-        this.pending = null;
+      }),
+      turn.reply(() => {
         this.dismissLoadingDialog(refresh);
-        if (this.showsLoadingMore) d.loadingMore = false;
         d.error = true;
-        this.notifyListeners();
-      },
+      }),
     );
+  }
+
+  override dispose(): void {
+    this.request.dispose();
+    super.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { InkWell, RowBlocks, cssColor, sp, type ScrollController } from '../../platform';
-import type { PagedData, PagedListProvider } from '../provider/paged_list_provider';
+import type { PagedData } from '../provider/paged_list_provider';
 import { CommonEmptyView, CommonErrorView, ResourceHomeListviewDivider } from './resource_common_widget';
 
 const GREY = cssColor(0xff878787);
@@ -102,7 +102,7 @@ export function PagedPaperList<T>({
 }
 
 /** The load-more listener of a paged list: at the end of the list, the next page when more remain. */
-export function loadMoreAtEnd(scrollController: ScrollController, model: PagedListProvider<PagedData<unknown>, unknown, unknown>): () => void {
+export function loadMoreAtEnd(scrollController: ScrollController, model: { readonly data: PagedData<unknown>; readonly hasMore: boolean; fetchData(): Promise<void> }): () => void {
   return () => {
     if (scrollController.atMaxScrollExtent && model.data.response && model.hasMore) void model.fetchData();
   };

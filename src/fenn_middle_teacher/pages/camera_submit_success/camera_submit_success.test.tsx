@@ -176,15 +176,15 @@ describe('the photo-submit result page', () => {
     expect(screen.getByText('重新加载')).toBeInTheDocument();
   });
 
-  it('retries that overlap: each outcome is taken as it arrives, the last decides, the result is kept', async () => {
+  it('a second reload while the first is on its way sends nothing more: that reply decides', async () => {
     await openPage();
     await fail(0);
     fireEvent.pointerDown(screen.getByText('重新加载'));
     fireEvent.pointerDown(screen.getByText('重新加载'));
+    expect(requests).toHaveLength(2);
     await answer(1, RESULT);
     expect(viewState()).toBe('1');
-    await fail(2);
-    expect(viewState()).toBe('-1');
+    expect(requests).toHaveLength(2);
   });
 
   it('an answer after the page closed changes nothing and throws nothing', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier, reportToolkitError, textOf, toStringAsFixed } from '../../../platform';
+import { LatestRequest } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
 import { RequestManager } from '../../request/request_manager';
 import { StrictJson } from '../strict_json';
@@ -43,11 +44,19 @@ export class CameraSubmitSuccessState extends ChangeNotifier {
     this._loadRequest();
   }
 
+  /** The result asked for; a retry while it is on its way waits for that reply instead of asking again. */
+  private readonly request = new LatestRequest();
+
   readonly _loadRequest = (): void => {
-    RequestManager.cameraPaperSubmitResult(
-      this.homeworkId,
-      (payload) => this._requestSuccess(payload),
-      () => this._requestFailed(),
+    this.request.ask(
+      null,
+      (turn) =>
+        RequestManager.cameraPaperSubmitResult(
+          this.homeworkId,
+          turn.reply((payload) => this._requestSuccess(payload)),
+          turn.reply(() => this._requestFailed()),
+        ),
+      { showLoading: false },
     );
   };
 
@@ -64,5 +73,10 @@ export class CameraSubmitSuccessState extends ChangeNotifier {
     console.log('####请求失败');
     this.viewState = -1;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.request.dispose();
+    super.dispose();
   }
 }

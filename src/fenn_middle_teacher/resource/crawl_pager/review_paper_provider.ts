@@ -29,8 +29,14 @@ export class ReviewPaperData extends BaseProviderData {
   chosenYearIndex = 0;
 }
 
+interface ReviewFilter {
+  province: string;
+  city: string;
+  year: string;
+}
+
 /** The review-paper list's view-model: pages of twenty papers for the chosen region and year. */
-export class ReviewPaperProvider extends PagedListProvider<ReviewPaperData, GetOtherPaperResponse, Papers> {
+export class ReviewPaperProvider extends PagedListProvider<ReviewPaperData, GetOtherPaperResponse, Papers, ReviewFilter> {
   readonly data = new ReviewPaperData();
   protected override readonly showsLoadingMore = true;
 
@@ -55,9 +61,14 @@ export class ReviewPaperProvider extends PagedListProvider<ReviewPaperData, GetO
     this.data.papers = [];
   }
 
-  protected requestPage(sessionKey: string, page: number, success: (resp: BaseResp) => void, failure: FailureCallback): void {
+  /** The region and year the request sends. */
+  protected filter(): ReviewFilter {
     const d = this.data;
-    RequestManager.getOtherPapers(d.masteryType, d.province ?? '全部', d.city ?? '全部', d.year ? textOf(d.year.year) : '-1', d.paperType, sessionKey, page, success, failure);
+    return { province: d.province ?? '全部', city: d.city ?? '全部', year: d.year ? textOf(d.year.year) : '-1' };
+  }
+
+  protected requestPage(sessionKey: string, page: number, { province, city, year }: ReviewFilter, success: (resp: BaseResp) => void, failure: FailureCallback): void {
+    RequestManager.getOtherPapers(this.data.masteryType, province, city, year, this.data.paperType, sessionKey, page, success, failure);
   }
 
   protected readReply(resp: BaseResp): GetOtherPaperResponse {

@@ -116,6 +116,10 @@ describe('SourceHomeProvider', () => {
   it('viewing textbook 1 keeps the choice, asks for it again and sizes the panel for 3 grades', async () => {
     localStorage.setItem('fenn.RESOURCE_GRADE_INDEX', '2');
     await vm.loadMaterialTarget();
+    // While the choice's request is on its way, asking for it again waits for that reply.
+    vm.viewMaterial(1);
+    await until(() => vm.data.resourceHomeData !== null, 'the first reply');
+    expect(homeQueries()).toHaveLength(1);
     vm.viewMaterial(1);
     expect(vm.data).toMatchObject({ viewedMaterialIndex: 1, chosenMaterialIndex: 0, chosenGradeIndex: 2, dropDownHeight: 120, title: '人教八上' });
     expect(logs).toContain('updateDropDownListHeight = 120.0');

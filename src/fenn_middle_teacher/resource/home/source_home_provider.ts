@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, realToText, replyObject, reportUncaught, type BuildContext } from '../../../platform';
-import { BaseViewModel } from '../../../fenn_base_library';
+import { BaseViewModel, LatestRequest, type RequestTurn } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { RequestManager } from '../../request/request_manager';
 import { JsonAsset } from '../../utils/asset_util';
@@ -46,8 +46,8 @@ export class SourceHomeData {
 /** The resource tab's view-model: the textbook choice, its storage and the home request. */
 export class SourceHomeProvider extends BaseViewModel {
   readonly data = new SourceHomeData();
-  /** Numbers the home requests; a reply to an older one than the latest is dropped. */
-  private requestSerial = 0;
+  /** The content of a textbook and grade: only the choice asked for last may fill the tab. */
+  private readonly home = new LatestRequest<{ materialIndex: number; gradeIndex: number }>({ onChange: () => this.notifyListeners() });
 
   /** Restores the saved choice, then reads the textbook list. */
   async loadMaterialTarget(context?: BuildContext): Promise<void> {
@@ -98,12 +98,24 @@ export class SourceHomeProvider extends BaseViewModel {
     return `${this.material(materialIndex)?.short ?? ''}${this.grade(materialIndex, gradeIndex)?.name ?? ''}`;
   }
 
-  /** Sends the home request for the current choice; the reply replaces the content. */
-  async fetchResourceHomeRequest(): Promise<void> {
+  /**
+   * Sends the home request for the current choice; the reply replaces the content. Asking again for the
+   * choice whose request is on its way sends nothing more: that reply answers.
+   */
+  fetchResourceHomeRequest(): Promise<void> {
     const d = this.data;
-    if (!d.teacherMaterialBody) return;
-    const [sessionKey, tabParams] = await Promise.all([LoginUtils.getSessionKey(), ZVMTFennPlugin.getResourceTabParams()]);
+    if (!d.teacherMaterialBody) return Promise.resolve();
     const { materialIndex, gradeIndex } = d.currentChoice;
+    let sent: Promise<void> = Promise.resolve();
+    // A step that fails reaches the caller through the promise returned here.
+    this.home.ask({ materialIndex, gradeIndex }, (turn) => (sent = this.sendHome(turn, materialIndex, gradeIndex)), { showLoading: false, onError: () => undefined });
+    return sent;
+  }
+
+  private async sendHome(turn: RequestTurn, materialIndex: number, gradeIndex: number): Promise<void> {
+    const d = this.data;
+    const [sessionKey, tabParams] = await Promise.all([LoginUtils.getSessionKey(), ZVMTFennPlugin.getResourceTabParams()]);
+    if (!turn.current) return;
     d.teachBookId = this.material(materialIndex)?.id ?? '';
     d.masteryType = this.grade(materialIndex, gradeIndex)?.type ?? '';
     void SharePreferencesHelper.saveString(RESOURCE_SELECTED_BOOK_ID, d.teachBookId);
@@ -113,7 +125,6 @@ export class SourceHomeProvider extends BaseViewModel {
     const [regionType, regionId] = tabParams.split(',');
     d.regionType = regionType;
     d.regionId = regionId;
-    const serial = ++this.requestSerial;
     RequestManager.getResourceHomeList(
       d.teachBookId,
       d.masteryType,
@@ -121,14 +132,16 @@ export class SourceHomeProvider extends BaseViewModel {
       d.regionId,
       DeviceUtil.getPlatform(),
       sessionKey,
-      (resp) => {
-        // Choices can follow each other faster than the server answers: only the latest counts.
-        if (serial !== this.requestSerial || this.disposed) return;
+      turn.reply((resp) => {
         d.resourceHomeData = ResourceHomeData.fromJson(replyObject(resp.data));
-        this.notifyListeners();
-      },
-      (resp) => Log.log(resp.toString()),
+      }),
+      turn.reply((resp) => Log.log(resp.toString())),
     );
+  }
+
+  override dispose(): void {
+    this.home.dispose();
+    super.dispose();
   }
 
   /** Makes (a, b) the current choice, requests its content and saves it. */

@@ -1,7 +1,6 @@
 import { replyObject } from '../../../platform';
-import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
-import { fetchReply } from '../../provider/single_reply';
+import { SingleReplyProvider } from '../../provider/single_reply';
 import { RequestManager } from '../../request/request_manager';
 import { textParam } from '../page_params';
 import { InClassTestResponse, normalise } from './in_class_test_response';
@@ -17,7 +16,7 @@ export class InClassTestData {
 }
 
 /** The in-class test page's view-model: one request for one lesson's tree. */
-export class InClassTestProvider extends BaseViewModel {
+export class InClassTestProvider extends SingleReplyProvider {
   readonly data = new InClassTestData();
 
   initParams(params: PageParams): void {
@@ -27,8 +26,7 @@ export class InClassTestProvider extends BaseViewModel {
 
   fetchData(): Promise<void> {
     const d = this.data;
-    return fetchReply(
-      this,
+    return this.fetchReply(
       (sessionKey, success, failure) => RequestManager.getInClassTestList(d.mastery_type, d.region_type, d.region_id, d.teach_book_id, d.chapter_id, sessionKey, success, failure),
       (resp) => (d.response = normalise(InClassTestResponse.fromJson(replyObject(resp.data)))),
     );

@@ -21,7 +21,7 @@ export class GetPagersData extends BaseProviderData {
 }
 
 /** The paper list's view-model: pages of twenty papers of one category. */
-export class GetPagersProvider extends PagedListProvider<GetPagersData, GetPagersResponse, Rows> {
+export class GetPagersProvider extends PagedListProvider<GetPagersData, GetPagersResponse, Rows, null> {
   readonly data = new GetPagersData();
 
   initParams(params: PageParams): void {
@@ -47,7 +47,12 @@ export class GetPagersProvider extends PagedListProvider<GetPagersData, GetPager
     this.data.rows = [];
   }
 
-  protected requestPage(sessionKey: string, page: number, success: (resp: BaseResp) => void, failure: FailureCallback): void {
+  /** The category and region are the page's own: only the page number changes. */
+  protected filter(): null {
+    return null;
+  }
+
+  protected requestPage(sessionKey: string, page: number, _filter: null, success: (resp: BaseResp) => void, failure: FailureCallback): void {
     const d = this.data;
     RequestManager.getPagerList(d.masteryType, d.regionType, d.regionId, d.teachBookId, d.paperType, sessionKey, page, success, failure);
   }

@@ -1,7 +1,6 @@
 import { replyObject } from '../../../platform';
-import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
-import { fetchReply } from '../../provider/single_reply';
+import { SingleReplyProvider } from '../../provider/single_reply';
 import { RequestManager } from '../../request/request_manager';
 import { textParam } from '../page_params';
 import { PeriodExerciseResponse } from './period_exercise_response';
@@ -15,7 +14,7 @@ export class PeriodExerciseData {
 }
 
 /** The period exercise page's view-model: one request for one key point. */
-export class PeriodExerciseProvider extends BaseViewModel {
+export class PeriodExerciseProvider extends SingleReplyProvider {
   readonly data = new PeriodExerciseData();
 
   initParams(params: PageParams): void {
@@ -25,8 +24,7 @@ export class PeriodExerciseProvider extends BaseViewModel {
 
   fetchData(): Promise<void> {
     const d = this.data;
-    return fetchReply(
-      this,
+    return this.fetchReply(
       (sessionKey, success, failure) => RequestManager.getPeriodExerciseList(d.region_type, d.region_id, d.teach_book_id, d.keypoint_id, sessionKey, success, failure),
       (resp) => (d.response = PeriodExerciseResponse.fromJson(replyObject(resp.data))),
     );

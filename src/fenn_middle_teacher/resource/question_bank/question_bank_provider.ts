@@ -1,6 +1,5 @@
-import { BaseViewModel } from '../../../fenn_base_library';
 import type { PageParams } from '../../../zv_router';
-import { fetchReply } from '../../provider/single_reply';
+import { SingleReplyProvider } from '../../provider/single_reply';
 import { RequestManager } from '../../request/request_manager';
 import { textParam } from '../page_params';
 import { getQuestionBankListBodyList, type QuestionBankListBody } from './question_bank_list_body';
@@ -12,7 +11,7 @@ export class QuestionBankData {
 }
 
 /** The question bank's view-model: the textbook's chapter tree. */
-export class QuestionBankProvider extends BaseViewModel {
+export class QuestionBankProvider extends SingleReplyProvider {
   readonly data = new QuestionBankData();
 
   initParams(params: PageParams): void {
@@ -22,8 +21,7 @@ export class QuestionBankProvider extends BaseViewModel {
 
   fetchData(): Promise<void> {
     const d = this.data;
-    return fetchReply(
-      this,
+    return this.fetchReply(
       (sessionKey, success, failure) => RequestManager.getQuestBankList(d.teach_book_id, d.mastery_type, sessionKey, success, failure),
       (resp) => (d.chapters = getQuestionBankListBodyList(resp.data)),
     );
