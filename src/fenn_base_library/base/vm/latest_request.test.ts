@@ -152,6 +152,57 @@ describe('LatestRequest', () => {
     );
   });
 
+  it('a renewed asking always sends, and only the reply of the latest request sent runs', async () => {
+    type Renew = { kind: 'ask'; key: number; showLoading: boolean; renew: boolean } | { kind: 'land' } | { kind: 'dispose' };
+    const renewStep: fc.Arbitrary<Renew> = fc.oneof(
+      { weight: 4, arbitrary: fc.record({ kind: fc.constant('ask' as const), key: fc.integer({ min: 0, max: 1 }), showLoading: fc.boolean(), renew: fc.boolean() }) },
+      { weight: 4, arbitrary: fc.constant({ kind: 'land' as const }) },
+      { weight: 1, arbitrary: fc.constant({ kind: 'dispose' as const }) },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.array(renewStep, { maxLength: 25 }), async (s, steps) => {
+        const req = new LatestRequest<number>();
+        let sent = 0;
+        let latest = -1;
+        let disposed = false;
+        let ran = 0;
+        for (const st of steps) {
+          if (st.kind === 'ask') {
+            const inFlightKey = req.pendingKey;
+            const started = req.ask(
+              st.key,
+              (turn) => {
+                const n = sent++;
+                latest = n;
+                void s.schedule(Promise.resolve(), `reply ${n}`).then(
+                  turn.reply(() => {
+                    // A reply sent before the latest request tells of what the server held before it.
+                    expect(n).toBe(latest);
+                    ran++;
+                  }),
+                );
+              },
+              { showLoading: st.showLoading, renew: st.renew },
+            );
+            expect(started).toBe(!disposed && (st.renew || inFlightKey !== st.key));
+            // A loading view that a renewed turn superseded stays until the renewing one answers.
+            if (st.showLoading && !disposed) expect(req.loading).toBe(true);
+          } else if (st.kind === 'land') {
+            if (s.count() > 0) await s.waitOne();
+          } else {
+            req.dispose();
+            disposed = true;
+          }
+          if (req.loading) expect(req.pending).toBe(true);
+        }
+        await s.waitAll();
+        expect([req.pending, req.loading]).toEqual([false, false]);
+        expect(ran).toBeLessThanOrEqual(sent);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('drops a superseded reply entirely, and a loading view put up by it ends with the turn that superseded it', () => {
     const req = new LatestRequest<string>();
     let aReply: (() => void) | null = null;

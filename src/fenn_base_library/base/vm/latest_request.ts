@@ -6,7 +6,7 @@
  * that turn is the latest one of a living page:
  * - the latest choice wins: a reply to a turn that a later asking superseded runs nothing at all;
  * - asking again for what is already being asked (the same key) starts no new turn: the reply in flight
- *   is the answer;
+ *   is the answer, unless the asking renews the question because the server's data changed meanwhile;
  * - `loading` is true only while a turn is in flight: a loading view that a superseded turn put up is
  *   ended by the turn that superseded it, whether or not that one asked for a loading view itself;
  * - `dispose` drops everything in flight, and later askings send nothing.
@@ -51,10 +51,10 @@ export class LatestRequest<Key = null> {
    * Should `send` throw, or the promise it returns fail, while its turn is current, the turn ends and
    * `onError` gets the error: a page never stays loading because a step before the request failed.
    */
-  ask(key: Key, send: (turn: RequestTurn) => void | Promise<unknown>, { showLoading = true, onError }: AskOptions = {}): boolean {
+  ask(key: Key, send: (turn: RequestTurn) => void | Promise<unknown>, { showLoading = true, renew = false, onError }: AskOptions = {}): boolean {
     if (this._disposed) return false;
     const inFlight = this._turn;
-    if (inFlight && this.sameKey(inFlight.key, key)) {
+    if (inFlight && !renew && this.sameKey(inFlight.key, key)) {
       if (showLoading && !this._loading) {
         this._loading = true;
         this.onChange();
@@ -131,6 +131,11 @@ export interface LatestRequestOptions<Key> {
 export interface AskOptions {
   /** Whether this asking puts up the loading view (a pull or a host notice does not). */
   showLoading?: boolean;
+  /**
+   * Asks anew even when the same key is in flight: what the server holds changed since that turn was sent
+   * (the host says so, or a submission of the page's own went through), so its reply may tell of before.
+   */
+  renew?: boolean;
   /** What the page does when a step of its own before or around the request fails. */
   onError?: (error: unknown) => void;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BaseTitleWidget, ViewModelBuilder, LoadingContainer } from '../../../fenn_base_library';
+import { BaseTitleWidget, ViewModelBuilder, LoadingContainer, LoadingState } from '../../../fenn_base_library';
 import type { BuildContext } from '../../../platform';
 import { ZVRouter } from '../../../zv_router';
 import { QuestionImages } from '../../constant/question_constant';
@@ -13,6 +13,14 @@ export abstract class BaseQuestionsMVVMWidget<VM extends BaseQuestionsViewModel,
   abstract initViewModel(): VM;
 
   abstract buildBodyWidget(context: BuildContext, vm: VM): ReactNode;
+
+  /**
+   * Whether the page shows the empty view inside its own content (`buildBodyWidget` reads the empty
+   * state), keeping what stands around it; otherwise the empty view replaces the whole body.
+   */
+  protected showsEmptyInBody(): boolean {
+    return false;
+  }
 
   /** Whether the page keeps its state while scrolled out of a tab view; only the list tabs do. */
   protected wantKeepAlive(): boolean {
@@ -30,7 +38,7 @@ export abstract class BaseQuestionsMVVMWidget<VM extends BaseQuestionsViewModel,
           return (
             <LoadingContainer
               child={this.buildBodyWidget(context, vm)}
-              state={data.state}
+              state={data.state === LoadingState.EMPTY && this.showsEmptyInBody() ? LoadingState.SUCCESS : data.state}
               message={data.message}
               image={data.image ?? QuestionImages.loading}
               poster={data.image ? null : QuestionImages.loadingFirstFrame}

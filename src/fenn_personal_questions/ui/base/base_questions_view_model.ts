@@ -1,13 +1,43 @@
 import { ZVRouter, type ZVRouterLifeCycleObserver } from '../../../zv_router';
-import { BaseViewModel, LoadingData, LoadingState } from '../../../fenn_base_library';
+import { BaseViewModel, LatestRequest, LoadingData, LoadingState, type LatestRequestOptions, type RequestTurn } from '../../../fenn_base_library';
 import { QuestionImages } from '../../constant/question_constant';
 
-/** The view-model base of every question page: the one loading state that the page shows. */
+export interface FetchOptions {
+  /** Whether the loading view stands until the reply (a pull or a host notice does without). */
+  showLoading?: boolean;
+  /** The server's data changed since a request in flight was sent: ask anew instead of waiting for it. */
+  renew?: boolean;
+}
+
+const LOADING_VIEW = new LoadingData(LoadingState.LOADING);
+
+/**
+ * The view-model base of every question page: the one loading state that the page shows. The loading
+ * view stands exactly while one of the page's requests that asked for it is in flight; otherwise the page
+ * shows the last content, empty or error view that its replies chose.
+ */
 export abstract class BaseQuestionsViewModel extends BaseViewModel implements ZVRouterLifeCycleObserver {
-  loadingData = new LoadingData(LoadingState.DEFAULT);
+  private shown = new LoadingData(LoadingState.DEFAULT);
+  private readonly requests: Pick<LatestRequest<unknown>, 'loading' | 'dispose'>[] = [];
 
   /** The page calls it once when the view-model is ready; the error and empty views call it as retry. */
   abstract loadData(): void;
+
+  get loadingData(): LoadingData {
+    return this.requests.some((r) => r.loading) ? LOADING_VIEW : this.shown;
+  }
+
+  /** The state of the view that the replies chose, whatever is loading meanwhile. */
+  protected get shownState(): LoadingState {
+    return this.shown.state;
+  }
+
+  /** One question this page asks the server; it goes away with the page. */
+  protected latestRequest<Key>(options: Omit<LatestRequestOptions<Key>, 'onChange'> = {}): LatestRequest<Key> {
+    const request = new LatestRequest<Key>({ ...options, onChange: () => this.notifyListeners() });
+    this.requests.push(request);
+    return request;
+  }
 
   /** The host container appeared again (for view-models that registered). */
   onResume(): void {}
@@ -17,12 +47,9 @@ export abstract class BaseQuestionsViewModel extends BaseViewModel implements ZV
   }
 
   override dispose(): void {
+    for (const request of this.requests) request.dispose();
     super.dispose();
     ZVRouter.instance.removeLifeCycleObserver(this);
-  }
-
-  showLoadingView(): void {
-    this.show(new LoadingData(LoadingState.LOADING));
   }
 
   showSuccessView(): void {
@@ -46,7 +73,20 @@ export abstract class BaseQuestionsViewModel extends BaseViewModel implements ZV
   }
 
   private show(data: LoadingData): void {
-    this.loadingData = data;
+    this.shown = data;
     this.notifyListeners();
   }
+}
+
+/**
+ * The success callback of a turn whose reply is read into records first. The request core reports a
+ * reader that fails as a failure of the request, so the reading happens before the turn counts as
+ * answered: the failure callback of the same turn then still runs.
+ */
+export function readReply<R>(turn: RequestTurn, read: (body: unknown) => R, apply: (records: R) => void): (body: unknown) => void {
+  const answer = turn.reply(apply);
+  return (body) => {
+    if (!turn.current) return;
+    answer(read(body));
+  };
 }

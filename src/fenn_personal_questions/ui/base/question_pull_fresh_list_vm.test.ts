@@ -1,24 +1,39 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { LoadStatus, RefreshStatus } from '../../../platform';
-import { LoadingState } from '../../../fenn_base_library';
+import { BaseResp, LoadingState } from '../../../fenn_base_library';
+import type { FetchOptions } from './base_questions_view_model';
 import { QuestionPullFreshListVM } from './question_pull_fresh_list_vm';
 
-/** A list whose requests are recorded; the test answers them through `success` and `failure`. */
+/** A list whose requests are recorded; the test answers the latest one sent. */
 class ScriptedList extends QuestionPullFreshListVM<string> {
   readonly asked: string[] = [];
-  override fetchData({ showLoading = true }: { showLoading?: boolean } = {}): void {
-    super.fetchData({ showLoading });
-    this.asked.push(`${this.page}${showLoading ? ' loading' : ''}`);
+  private answerLatest: { ok: (items: string[], last: boolean) => void; fail: (resp: BaseResp) => void } | null = null;
+
+  override fetchData({ showLoading = true, renew = false }: FetchOptions = {}): void {
+    this.pages.ask(
+      this.page,
+      (turn) => {
+        this.asked.push(`${this.page}${showLoading ? ' loading' : ''}`);
+        this.answerLatest = { ok: turn.reply((items, last) => this.success(items, last, showLoading)), fail: turn.reply((resp) => this.failure(resp)) };
+      },
+      { showLoading, renew },
+    );
+  }
+
+  answer(items: string[], last: boolean): void {
+    this.answerLatest!.ok(items, last);
+  }
+
+  fail(info: string | null): void {
+    this.answerLatest!.fail(new BaseResp(500, info));
   }
 }
-
-const fail = (info: string | null) => ({ errorCode: 500, info, data: undefined }) as never;
 
 function loaded(items: string[], last: boolean): ScriptedList {
   const vm = new ScriptedList();
   vm.loadData();
-  vm.success(items, last, true);
+  vm.answer(items, last);
   return vm;
 }
 
@@ -27,7 +42,7 @@ describe('QuestionPullFreshListVM', () => {
     const vm = new ScriptedList();
     vm.loadData();
     expect(vm.loadingData.state).toBe(LoadingState.LOADING);
-    vm.success([], true, true);
+    vm.answer([], true);
     expect(vm.loadingData).toMatchObject({ state: LoadingState.EMPTY, message: '暂无内容', image: './packages/fenn_personal_questions/images/question_no_data_img.png' });
     vm.loadingData.callback!();
     expect(vm.asked).toEqual(['1 loading', '1 loading']);
@@ -39,7 +54,7 @@ describe('QuestionPullFreshListVM', () => {
     const controller = vm.refreshController;
     vm.onRefresh();
     expect(vm.asked).toEqual(['1 loading', '1']);
-    vm.success([], true, false);
+    vm.answer([], true);
     expect(vm.loadingData.state).toBe(LoadingState.EMPTY);
     expect(controller.headerStatus).toBe(RefreshStatus.completed);
     expect(vm.list).toEqual([]);
@@ -49,13 +64,13 @@ describe('QuestionPullFreshListVM', () => {
     const vm = loaded(['a', 'b'], false);
     const controller = vm.refreshController;
     vm.loadMore();
-    vm.failure(fail('服务繁忙'));
+    vm.fail('服务繁忙');
     expect(vm.page).toBe(2);
     expect(controller.footerStatus).toBe(LoadStatus.failed);
     expect(vm.loadingData).toMatchObject({ state: LoadingState.ERROR, message: '服务繁忙' });
     vm.loadingData.callback!();
     expect(vm.asked).toEqual(['1 loading', '2', '2 loading']);
-    vm.success(['c'], true, true);
+    vm.answer(['c'], true);
     expect(vm.list).toEqual(['a', 'b', 'c']);
     expect(vm.loadingData.state).toBe(LoadingState.SUCCESS);
     expect(controller.footerStatus).toBe(LoadStatus.idle);
@@ -64,7 +79,7 @@ describe('QuestionPullFreshListVM', () => {
   it('a failure without a message says "请求数据失败!"', () => {
     const vm = new ScriptedList();
     vm.loadData();
-    vm.failure(fail(null));
+    vm.fail(null);
     expect(vm.loadingData.message).toBe('请求数据失败!');
   });
 
@@ -79,26 +94,26 @@ describe('QuestionPullFreshListVM', () => {
   });
 
   it.each([
-    ['the empty view', (vm: ScriptedList) => vm.success([], true, true)],
-    ['the error view', (vm: ScriptedList) => vm.failure(fail('x'))],
+    ['the empty view', (vm: ScriptedList) => vm.answer([], true)],
+    ['the error view', (vm: ScriptedList) => vm.fail('x')],
   ])('rows brought by a pull replace %s', (_, before) => {
     const vm = new ScriptedList();
     vm.loadData();
     before(vm);
     vm.onRefresh();
-    vm.success(['a'], true, false);
+    vm.answer(['a'], true);
     expect(vm.loadingData.state).toBe(LoadingState.SUCCESS);
     expect(vm.list).toEqual(['a']);
   });
 
   it('a reply after dispose changes nothing and tells nobody', () => {
     const vm = loaded(['a'], false);
+    vm.onRefresh();
     const onChange = vi.fn();
     vm.addListener(onChange);
-    vm.onRefresh();
     vm.dispose();
-    vm.success(['x', 'y'], true, false);
-    vm.failure(fail('late'));
+    vm.answer(['x', 'y'], true);
+    vm.fail('late');
     expect(vm.list).toEqual(['a']);
     expect(vm.last).toBe(false);
     expect(vm.loadingData.state).toBe(LoadingState.SUCCESS);

@@ -19,6 +19,8 @@ export class DetailVoiceState extends ChangeNotifier implements OnAudioPlayObser
   /** "" until this bar asks the player to play; then its address. */
   playingUrl = '';
   private asked = false;
+  /** Asked to play, and the host has not told a state of this bar's audio since: it may be sounding. */
+  private starting = false;
 
   constructor(
     readonly url: string,
@@ -43,11 +45,13 @@ export class DetailVoiceState extends ChangeNotifier implements OnAudioPlayObser
     }
     this.playingUrl = this.url;
     this.asked = true;
+    this.starting = true;
     void player.playAudio(this.url);
   }
 
   onPlayState(url: string, status: AudioPlayStatus, progress: number, duration: number): void {
     if (!this.asked || url !== this.playingUrl) return;
+    this.starting = false;
     if (status === AudioPlayStatus.error) {
       CommonPluginMethod.showToast('音频播放失败');
       return;
@@ -65,7 +69,7 @@ export class DetailVoiceState extends ChangeNotifier implements OnAudioPlayObser
   }
 
   override dispose(): void {
-    if (SOUNDING.has(this.status)) void FennZvAudioplayer.instance.stopCurrentAudio();
+    if (this.starting || SOUNDING.has(this.status)) void FennZvAudioplayer.instance.stopCurrentAudio();
     FennZvAudioplayer.instance.removeOnAudioPlayObserver(this);
     super.dispose();
   }

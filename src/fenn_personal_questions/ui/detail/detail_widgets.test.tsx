@@ -153,6 +153,8 @@ describe('DetailVoiceWidget', () => {
   });
 
   it.each([
+    // The host is slow to tell its first state: the voice may be sounding already.
+    ['started, before any state', null, ['stopCurrentAudio null']],
     ['playing', 2, ['stopCurrentAudio null']],
     ['buffering', 0, ['stopCurrentAudio null']],
     ['paused', 3, []],
@@ -160,7 +162,8 @@ describe('DetailVoiceWidget', () => {
   ])('leaving the page while %s stops the host audio accordingly, and the bar hears no more', async (_, status, calls) => {
     await mount(<DetailVoiceWidget url="a.wav" duration={8500} />);
     fireEvent.click(within(bar()).getByRole('button', { name: '播放' }));
-    await event('a.wav', status, 100, 8500);
+    await act(() => flush());
+    if (status !== null) await event('a.wav', status, 100, 8500);
     act(() => rig.unmount());
     await event('a.wav', 6);
     expect(audioCalls().slice(1)).toEqual(calls);

@@ -75,11 +75,7 @@ export class QuestionDetailPage extends BaseQuestionsMVVMWidget<QuestionDetailVM
     if (!q) return <div />;
     const { isTeacher, questionId } = this.props;
     const reply = vm.replies[0];
-    const onSubmit = (rating: number) => {
-      if (vm.submitting) return;
-      vm.score = rating;
-      vm.submitScore(questionId, rating);
-    };
+    const onSubmit = (rating: number) => vm.submitScore(questionId, rating);
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div data-testid="detail-scroll" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
@@ -94,8 +90,9 @@ export class QuestionDetailPage extends BaseQuestionsMVVMWidget<QuestionDetailVM
           <div style={{ height: 12 }} />
           {reply && <DetailQuestionItemWidget title="老师回答" showTitle={false} question={reply} mediaList={vm.replyMedia} voiceList={vm.replyVoices} />}
           <div style={{ height: 12 }} />
-          {/* A new row with every detail applied: its stars show the score on record again. A failed
-              submission applies none, so the row keeps the rating it shows for "提交" to send again. */}
+          {/* A new row with every rating shown (a detail applied, a rating that went through): its stars
+              show the score on record again. A failed submission shows none, so the row keeps the rating
+              it shows for "提交" to send again. */}
           {vm.showScore && <DetailScoreWidget key={vm.detailVersion} isTeacher={isTeacher} canScore={vm.canScore} score={vm.score} onSubmit={onSubmit} />}
         </div>
         {isTeacher && !reply && (

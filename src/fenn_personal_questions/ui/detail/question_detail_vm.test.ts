@@ -22,6 +22,11 @@ async function loaded(vm: QuestionDetailVM): Promise<QuestionDetailVM> {
   return vm;
 }
 
+/** Records the views a page shows in turn (a notification that shows the same view again adds nothing). */
+function shown(states: string[], state: string): void {
+  if (states.at(-1) !== state) states.push(state);
+}
+
 /** A page's context whose navigator can pop: `back` pops it. */
 function pageContext(): BuildContext & { popped: number } {
   const ctx = { popped: 0, route: null } as unknown as BuildContext & { popped: number };
@@ -104,7 +109,8 @@ describe('QuestionDetailVM detail', () => {
     release();
     EventBus.singleton.send('question_data_refresh_event');
     await new Promise((r) => setTimeout(r, 50));
-    expect([vm.question, vm.showScore, vm.loadingData.state]).toEqual([null, false, LoadingState.LOADING]);
+    // Nothing is in flight for a page that went away, and nothing of the reply reached it.
+    expect([vm.question, vm.showScore, vm.loadingData.state]).toEqual([null, false, LoadingState.DEFAULT]);
     expect(backend.requests(TEACHER)).toHaveLength(1);
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -120,7 +126,7 @@ describe('QuestionDetailVM withdrawal', () => {
     vi.stubGlobal('localStorage', { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => stored.set(k, v), removeItem: (k: string) => stored.delete(k) });
     const ctx = pageContext();
     const states: string[] = [];
-    vm.addListener(() => states.push(`${LoadingState[vm.loadingData.state]}${vm.loadingData.message ? ` ${vm.loadingData.message}` : ''}`));
+    vm.addListener(() => shown(states, `${LoadingState[vm.loadingData.state]}${vm.loadingData.message ? ` ${vm.loadingData.message}` : ''}`));
     vm.deleteStudentQuestion('q1', ctx);
     vm.deleteStudentQuestion('q1', ctx);
     await vi.waitFor(() => expect(ctx.popped).toBe(1));
@@ -177,13 +183,15 @@ describe('QuestionDetailVM rating', () => {
       return { result: 'success' };
     });
     const states: string[] = [];
-    vm.addListener(() => states.push(LoadingState[vm.loadingData.state]));
+    vm.addListener(() => shown(states, LoadingState[vm.loadingData.state]));
     vm.submitScore('q1', 3);
     vm.submitScore('q1', 4);
     await vi.waitFor(() => expect(vm.canScore).toBe(false));
     expect(backend.requests(QuestionPaths.studentGiveMark).map((q) => `${q.get('id')}:${q.get('score')}`)).toEqual(['q1:3']);
-    expect(states).toEqual(['SUBMIT', 'COMPLETE', 'COMPLETE']);
+    expect(states).toEqual(['SUBMIT', 'COMPLETE']);
     expect([vm.showScore, vm.score]).toEqual([true, 3]);
+    await vi.waitFor(() => expect(backend.requests(STUDENT)).toHaveLength(2));
+    expect(vm.loadingData.state).toBe(LoadingState.COMPLETE);
   });
 
   it('failure: overlay closed and a toast; the row stays editable', async () => {

@@ -1,11 +1,11 @@
-import { SharedPreferences, isMap, type BuildContext } from '../../../platform';
-import { CommonPluginMethod, EventBus, LoadingState, type BaseResp } from '../../../fenn_base_library';
+import { Navigator, SharedPreferences, isMap, textOf, type BuildContext } from '../../../platform';
+import { BaseResp, CommonPluginMethod, EventBus, LoadingState, Submission } from '../../../fenn_base_library';
 import { ZVRouter } from '../../../zv_router';
 import { QuestionDetailResp, VideoOrPicture, type Question, type VideoOrVoice } from '../../api/questions_model';
 import { QuestionsApiManager, type FailureCallback, type SuccessCallback } from '../../api/questions_api_manager';
 import { QuestionEvents, STUDENT_CALLBACK_CLICK } from '../../constant/question_constant';
 import { PersonalQuestionPlugin } from '../../plugin/personal_question_plugin';
-import { BaseQuestionsViewModel } from '../base/base_questions_view_model';
+import { BaseQuestionsViewModel, readReply, type FetchOptions } from '../base/base_questions_view_model';
 
 /** The pictures of a question or reply, then its videos: a picture's place is its place among the pictures. */
 export function videoPictures(q: Question | null | undefined): VideoOrPicture[] {
@@ -25,56 +25,67 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
   showScore = false;
   canScore = false;
   score = 0;
-  /** Counts the details applied: the rating row starts again from the record only when this changes. */
+  /** Counts the ratings shown: the rating row starts again from the record only when this changes. */
   detailVersion = 0;
-  /** A withdrawal or a rating is under way; a second one waits for its end. */
-  private _submitting = false;
+  private readonly detail = this.latestRequest<string>();
+  /** A withdrawal or a rating: one at a time, and each ends once. */
+  private readonly submission = new Submission();
 
   constructor(readonly questionId: string) {
     super();
     PersonalQuestionPlugin.addMethodCallListener();
-    EventBus.singleton.on(QuestionEvents.dataRefresh, () => this.fetchData({ showLoading: false }));
+    // An answer was submitted in the host: a detail asked before may not hold it yet.
+    EventBus.singleton.on(QuestionEvents.dataRefresh, () => this.fetchData({ showLoading: false, renew: true }));
   }
 
   get submitting(): boolean {
-    return this._submitting;
+    return this.submission.submitting;
   }
 
   loadData(): void {
     this.fetchData();
   }
 
-  /** Shows the loading view when asked, then asks for the detail of the mode. */
-  abstract fetchData(options?: { showLoading?: boolean }): void;
+  /** Asks for the detail of the mode, with the loading view unless told otherwise. */
+  abstract fetchData(options?: FetchOptions): void;
 
   /** The request of the mode and how the mode reads the rating state of the question. */
   protected fetchDetail(
     request: (id: string, onFailure: FailureCallback, onSuccess: SuccessCallback) => Promise<void>,
     rateState: (hasScore: number) => { showScore: boolean; canScore: boolean },
-    showLoading: boolean,
+    { showLoading = true, renew = false }: FetchOptions,
   ): void {
-    if (showLoading) this.showLoadingView();
-    void request(
+    this.detail.ask(
       this.questionId,
-      (resp) => this.failure(resp),
-      (body) => {
-        if (this.disposed) return;
-        const resp = QuestionDetailResp.formJson(isMap(body) ? body.data : null);
-        // A reply without its payload cannot be shown: the request core reports it as a failure.
-        if (!resp.question) throw new TypeError('the question detail reply holds no question');
-        const rated = rateState(resp.question.hasScore);
-        this.showScore = rated.showScore;
-        this.canScore = rated.canScore;
-        this.success(resp.reply, resp.question, showLoading);
-      },
+      (turn) =>
+        request(
+          this.questionId,
+          turn.reply((resp) => this.failure(resp)),
+          readReply(
+            turn,
+            (body) => {
+              const resp = QuestionDetailResp.formJson(isMap(body) ? body.data : null);
+              // A reply without its payload cannot be shown: the request core reports it as a failure.
+              if (!resp.question) throw new TypeError('the question detail reply holds no question');
+              return { replies: resp.reply, question: resp.question };
+            },
+            ({ replies, question }) => {
+              const rated = rateState(question.hasScore);
+              this.showScore = rated.showScore;
+              this.canScore = rated.canScore;
+              this.success(replies, question, showLoading);
+            },
+          ),
+        ),
+      { showLoading, renew, onError: (e) => this.failure(new BaseResp(-1, textOf(e))) },
     );
   }
 
   success(replies: Question[], question: Question, showLoading: boolean): void {
-    if (this.disposed) return;
-    if (showLoading) this.showSuccessView();
-    // A detail fetched again on a host notice replaces the error view that it was asked from.
-    else if (this.loadingData.state === LoadingState.ERROR) this.showSuccessView();
+    // A detail fetched again on a host notice keeps a submission's overlay or its end, and replaces
+    // anything else (an error view it was asked from).
+    const submitted = this.shownState === LoadingState.SUBMIT || this.shownState === LoadingState.COMPLETE;
+    if (showLoading || !submitted) this.showSuccessView();
     this.replies = [...replies];
     this.question = question;
     this.questionMedia = this.questionVideoPictures();
@@ -87,7 +98,6 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
   }
 
   failure(resp: BaseResp): void {
-    if (this.disposed) return;
     this.showErrorView(resp.info ?? '请求数据失败!');
   }
 
@@ -101,64 +111,71 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
 
   /** A student withdraws the question: on success the lists reload and the page goes away. */
   deleteStudentQuestion(questionId: string, context: BuildContext): void {
-    if (this._submitting) return;
-    this._submitting = true;
-    this.showSubmitLoading('正在撤回');
-    void QuestionsApiManager.delStudentQuestion(
-      questionId,
-      () => this.delFailure(),
-      () => this.delSuccess(context),
+    this.submission.run(
+      (turn) => {
+        this.showSubmitLoading('正在撤回');
+        // The question is withdrawn even when its page has gone meanwhile: the lists still learn of it.
+        return QuestionsApiManager.delStudentQuestion(
+          questionId,
+          turn.once(() => this.delFailure()),
+          turn.once(() => this.delSuccess(context), { evenIfGone: true }),
+        );
+      },
+      { onError: () => this.delFailure() },
     );
   }
 
   delSuccess(context: BuildContext): void {
-    // The question is withdrawn even when its page has gone meanwhile: the host and the lists still
-    // learn of it; only the page has nothing left to show or leave.
     const gone = this.disposed;
-    if (!gone) {
-      this._submitting = false;
-      this.showSubmitComplete();
-    }
+    if (!gone) this.showSubmitComplete();
     SharedPreferences.setBool(STUDENT_CALLBACK_CLICK, true);
     EventBus.singleton.send(QuestionEvents.listRefresh);
-    if (!gone) ZVRouter.back(context);
+    if (gone) return;
+    // The page leaves, not a dialog that was opened over it meanwhile (a second "撤回").
+    const navigator = Navigator.of(context);
+    const page = context.route;
+    if (page && navigator.routes.includes(page)) navigator.popUntil((route) => route === page);
+    ZVRouter.back(context);
   }
 
   delFailure(): void {
-    if (this.disposed) return;
-    this._submitting = false;
     this.showSubmitComplete();
     CommonPluginMethod.showToast('撤回失败');
   }
 
   /** A student's rating (1 to 5); on success the detail is fetched again and the row turns read-only. */
   submitScore(questionId: string, score: number): void {
-    if (this._submitting) return;
-    this._submitting = true;
-    this.showSubmitLoading('正在提交');
-    void QuestionsApiManager.studentGiveMark(
-      questionId,
-      score,
-      () => this.submitScoreFailure(),
-      () => this.submitScoreSuccess(),
+    this.submission.run(
+      (turn) => {
+        this.score = score;
+        this.showSubmitLoading('正在提交');
+        return QuestionsApiManager.studentGiveMark(
+          questionId,
+          score,
+          turn.once(() => this.submitScoreFailure()),
+          turn.once(() => this.submitScoreSuccess()),
+        );
+      },
+      { onError: () => this.submitScoreFailure() },
     );
   }
 
   submitScoreSuccess(): void {
-    if (this.disposed) return;
-    this._submitting = false;
+    // The server holds the rating now: the row shows it and offers no second one, whatever a detail
+    // asked before the rating says.
+    this.canScore = false;
+    this.detailVersion++;
     this.showSubmitComplete();
-    this.fetchData({ showLoading: false });
+    this.fetchData({ showLoading: false, renew: true });
   }
 
   submitScoreFailure(): void {
-    if (this.disposed) return;
-    this._submitting = false;
     this.showSubmitComplete();
     CommonPluginMethod.showToast('评分提交失败，请重试');
   }
 
   override dispose(): void {
+    this.submission.dispose();
     super.dispose();
     EventBus.singleton.off(QuestionEvents.dataRefresh);
   }
@@ -166,14 +183,14 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
 
 /** Teacher mode: the rating shows once the student has rated, read-only. */
 export class TeacherQuestionDetailVM extends QuestionDetailVM {
-  override fetchData({ showLoading = true }: { showLoading?: boolean } = {}): void {
-    this.fetchDetail((id, f, s) => QuestionsApiManager.fetchTeacherQuestionDetail(id, f, s), (hasScore) => ({ showScore: hasScore === 2, canScore: false }), showLoading);
+  override fetchData(options: FetchOptions = {}): void {
+    this.fetchDetail((id, f, s) => QuestionsApiManager.fetchTeacherQuestionDetail(id, f, s), (hasScore) => ({ showScore: hasScore === 2, canScore: false }), options);
   }
 }
 
 /** Student mode: the rating row shows once the question can be rated, editable until it is. */
 export class StudentQuestionDetailVM extends QuestionDetailVM {
-  override fetchData({ showLoading = true }: { showLoading?: boolean } = {}): void {
-    this.fetchDetail((id, f, s) => QuestionsApiManager.fetchStudentQuestionDetail(id, f, s), (hasScore) => ({ showScore: hasScore !== 0, canScore: hasScore === 1 }), showLoading);
+  override fetchData(options: FetchOptions = {}): void {
+    this.fetchDetail((id, f, s) => QuestionsApiManager.fetchStudentQuestionDetail(id, f, s), (hasScore) => ({ showScore: hasScore !== 0, canScore: hasScore === 1 }), options);
   }
 }

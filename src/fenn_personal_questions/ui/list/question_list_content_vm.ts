@@ -18,7 +18,8 @@ export abstract class QuestionListContentVM extends QuestionPullFreshListVM<Ques
   ) {
     super();
     this.registerLifeCycleObserver();
-    EventBus.singleton.on(QuestionEvents.listRefresh, () => this.onRefresh());
+    // The host's notice says the questions changed: a page asked before it may no longer hold.
+    EventBus.singleton.on(QuestionEvents.listRefresh, () => this.onRefresh({ renew: true }));
   }
 
   override loadData(): void {

@@ -1,6 +1,7 @@
 import { isMap, textOf } from '../../../platform';
 import { QuestionListResp } from '../../api/questions_model';
 import { QuestionsApiManager } from '../../api/questions_api_manager';
+import { readReply, type FetchOptions } from '../base/base_questions_view_model';
 import { QuestionListContentVM } from './question_list_content_vm';
 import type { TeacherQuestionsListVM } from './teacher_questions_list_vm';
 
@@ -10,23 +11,27 @@ export class TeacherQuestionListContentVM extends QuestionListContentVM {
     super(status, questionsListVM);
   }
 
-  override fetchData({ showLoading = true }: { showLoading?: boolean } = {}): void {
-    super.fetchData({ showLoading });
+  override fetchData({ showLoading = true, renew = false }: FetchOptions = {}): void {
     const filters = this.questionsListVM as TeacherQuestionsListVM;
-    const current = this.sendRequest();
-    void QuestionsApiManager.fetchTeacherQuestionList(
-      textOf(filters.subject.value),
-      textOf(filters.clazzLevel.value),
-      this.status,
-      this.page,
-      (resp) => {
-        if (current()) this.failure(resp);
-      },
-      (body) => {
-        if (!current()) return;
-        const page = QuestionListResp.formJson(isMap(body) ? body.data : null);
-        this.success(page.content, page.last, showLoading);
-      },
+    const subject = textOf(filters.subject.value);
+    const clazzLevel = textOf(filters.clazzLevel.value);
+    const { status, page } = this;
+    this.pages.ask(
+      [subject, clazzLevel, status, page],
+      (turn) =>
+        QuestionsApiManager.fetchTeacherQuestionList(
+          subject,
+          clazzLevel,
+          status,
+          page,
+          turn.reply((resp) => this.failure(resp)),
+          readReply(
+            turn,
+            (body) => QuestionListResp.formJson(isMap(body) ? body.data : null),
+            (resp) => this.success(resp.content, resp.last, showLoading),
+          ),
+        ),
+      { showLoading, renew, onError: this.failed },
     );
   }
 }

@@ -130,11 +130,14 @@ describe('TeacherQuestionsListVM filters', () => {
     baseData = { result: [MATH] };
     const vm = new TeacherQuestionsListVM();
     vm.loadData();
+    const onChange = vi.fn();
+    vm.addListener(onChange);
     vm.dispose();
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
-    expect(vm.loadingData.state).toBe(LoadingState.LOADING);
+    expect(vm.loadingData.state).toBe(LoadingState.DEFAULT);
     expect(vm.tabPages.size).toBe(0);
+    expect(onChange).not.toHaveBeenCalled();
   });
 });
 

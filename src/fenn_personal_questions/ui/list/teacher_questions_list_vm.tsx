@@ -1,8 +1,8 @@
-import { isMap } from '../../../platform';
+import { isMap, textOf } from '../../../platform';
 import { BaseData, ValueAndName } from '../../api/questions_model';
 import { QuestionsApiManager } from '../../api/questions_api_manager';
+import { readReply } from '../base/base_questions_view_model';
 import { QuestionsListVM } from './questions_list_vm';
-import { QuestionListContentPage } from './question_list_content_page';
 import { QuestionSelectWidget, panelHeight } from './question_select_widget';
 
 const ALL = 'ALL';
@@ -14,6 +14,7 @@ export class TeacherQuestionsListVM extends QuestionsListVM {
   /** Subject value to the grades offered for it, "全部年级" first. */
   readonly subjectClazzLevels = new Map<unknown, ValueAndName[]>();
   private subjectList: ValueAndName[] = [];
+  private readonly baseData = this.latestRequest<null>();
 
   override loadData(): void {
     super.loadData();
@@ -21,16 +22,19 @@ export class TeacherQuestionsListVM extends QuestionsListVM {
   }
 
   _fetchBaseData(): void {
-    this.showLoadingView();
-    void QuestionsApiManager.fetchTeacherBaseData(
-      (resp) => {
-        if (this.disposed) return;
-        this.showErrorView(resp.info ?? '请求数据失败');
-      },
-      (body) => {
-        if (this.disposed) return;
-        this.buildFilters(BaseData.fromJson(isMap(body) ? body.data : null));
-      },
+    const failed = (info: string | null) => this.showErrorView(info ?? '请求数据失败');
+    this.baseData.ask(
+      null,
+      (turn) =>
+        QuestionsApiManager.fetchTeacherBaseData(
+          turn.reply((resp) => failed(resp.info)),
+          readReply(
+            turn,
+            (body) => BaseData.fromJson(isMap(body) ? body.data : null),
+            (baseData) => this.buildFilters(baseData),
+          ),
+        ),
+      { onError: (e) => failed(textOf(e)) },
     );
   }
 
@@ -38,7 +42,7 @@ export class TeacherQuestionsListVM extends QuestionsListVM {
     this.showSuccessView();
     this.tabPages = new Map();
     for (const tab of this.tabs) {
-      this.tabPages.set(tab.key, <QuestionListContentPage key={tab.key} status={tab.key} isTeacher questionsListVM={this} />);
+      this.tabPages.set(tab.key, { status: tab.key, isTeacher: true });
     }
     const allGrades = new ValueAndName({ value: ALL, name: '全部年级', selected: true });
     this.clazzLevel = allGrades;

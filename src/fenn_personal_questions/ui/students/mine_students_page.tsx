@@ -1,6 +1,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, cssColor, offScreenRow, sp, tapHandlers, useBuildContext, type BuildContext } from '../../../platform';
-import { CommonPluginMethod } from '../../../fenn_base_library';
+import { CommonPluginMethod, EmptyStateView, LoadingState, type LoadingData } from '../../../fenn_base_library';
 import type { StudentInfo } from '../../api/questions_model';
 import { academicPortraitAddress } from '../../router/question_addresses';
 import { QuestionRouter } from '../../router/question_router';
@@ -31,6 +31,11 @@ export class MineStudentsPage extends BaseQuestionsMVVMWidget<MineStudentsVM> {
 
   override initViewModel(): MineStudentsVM {
     return new MineStudentsVM();
+  }
+
+  // A class without students keeps the header, so that the teacher can choose another class.
+  protected override showsEmptyInBody(): boolean {
+    return true;
   }
 
   override buildBodyWidget(_context: BuildContext, vm: MineStudentsVM): ReactNode {
@@ -70,7 +75,7 @@ export class MineStudentsPage extends BaseQuestionsMVVMWidget<MineStudentsVM> {
             itemAlign="start"
           />
           <div style={{ height: 0.5, background: cssColor(0xffeeeeee), flex: '0 0 auto' }} />
-          <StudentGrid students={vm.list} />
+          {vm.loadingData.state === LoadingState.EMPTY ? <EmptyBelowHeader data={vm.loadingData} /> : <StudentGrid students={vm.list} />}
         </div>
         <DropDownMenu
           controller={this.menuController}
@@ -92,6 +97,14 @@ export default MineStudentsPage;
 
 function TitleBar(): ReactNode {
   return <span style={{ width: 4, height: 14, borderRadius: 2, background: cssColor(BLUE), marginRight: 12, flex: '0 0 auto' }} />;
+}
+
+function EmptyBelowHeader({ data }: { data: LoadingData }): ReactNode {
+  return (
+    <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <EmptyStateView image={data.image} message={data.message} callback={data.callback} />
+    </div>
+  );
 }
 
 function StudentGrid({ students }: { students: StudentInfo[] }): ReactNode {

@@ -4,6 +4,7 @@ import { ClazzLevelInfo, StudentListResp, type StudentInfo } from '../../api/que
 import { QuestionsApiManager } from '../../api/questions_api_manager';
 import { QuestionEvents } from '../../constant/question_constant';
 import { PersonalQuestionPlugin } from '../../plugin/personal_question_plugin';
+import { readReply, type FetchOptions } from '../base/base_questions_view_model';
 import { QuestionPullFreshListVM } from '../base/question_pull_fresh_list_vm';
 
 /** The teacher's students, class by class: the chosen grade and class, and that class's students. */
@@ -17,34 +18,44 @@ export class MineStudentsVM extends QuestionPullFreshListVM<StudentInfo> {
   /** grade value + "_" + class value to grade name + class name; the first entry of a key stays. */
   readonly clazzTitleMap = new Map<string, string>();
   clazzLevelList: ClazzLevelInfo[] = [];
+  private readonly clazzList = this.latestRequest<null>();
 
   constructor() {
     super();
     PersonalQuestionPlugin.addMethodCallListener();
-    EventBus.singleton.on(QuestionEvents.refreshStudents, () => this.fetchStudentList(false));
+    // The host's notice says the pending questions changed: a list asked before it may no longer hold.
+    EventBus.singleton.on(QuestionEvents.refreshStudents, () => this.fetchStudentList(false, { renew: true }));
   }
 
-  override fetchData({ showLoading = true }: { showLoading?: boolean } = {}): void {
-    super.fetchData({ showLoading });
+  override fetchData({ showLoading = true }: FetchOptions = {}): void {
     this.fetchClazzList(showLoading);
   }
 
   fetchClazzList(showLoading: boolean): void {
-    void QuestionsApiManager.fetchTeacherClazzList(
-      (resp) => this.failure(resp),
-      (body) => {
-        if (this.disposed) return;
-        this.readClazzList(isMap(body) ? body.data : null);
-        this.fetchStudentList(showLoading);
-      },
+    // The page loads again from its class list: a student list asked before is answered by the one the
+    // class list leads to.
+    this.pages.cancel();
+    this.clazzList.ask(
+      null,
+      (turn) =>
+        QuestionsApiManager.fetchTeacherClazzList(
+          turn.reply((resp) => this.failure(resp)),
+          readReply(
+            turn,
+            (body) => readClazzLevels(isMap(body) ? body.data : null),
+            (grades) => {
+              this.chooseClazz(grades);
+              this.fetchStudentList(showLoading);
+            },
+          ),
+        ),
+      { showLoading, onError: this.failed },
     );
   }
 
-  private readClazzList(data: unknown): void {
-    const grades = data === null || data === undefined ? [] : data;
-    if (!Array.isArray(grades)) throw new TypeError('the class list reply holds no list');
-    this.clazzLevelList = grades.map((g) => ClazzLevelInfo.fromJson(g));
-    for (const grade of this.clazzLevelList) {
+  private chooseClazz(grades: ClazzLevelInfo[]): void {
+    this.clazzLevelList = grades;
+    for (const grade of grades) {
       for (const clazz of grade.clazzList) {
         const level = String(grade.value);
         const id = String(clazz.value);
@@ -59,20 +70,21 @@ export class MineStudentsVM extends QuestionPullFreshListVM<StudentInfo> {
     }
   }
 
-  fetchStudentList(showLoading: boolean): void {
+  fetchStudentList(showLoading: boolean, { renew = false }: { renew?: boolean } = {}): void {
     const clazzId = this.clazzId;
-    // A reply for a class that is no longer the chosen one is dropped: the grid shows the header's class.
-    const current = () => !this.disposed && clazzId === this.clazzId;
-    void QuestionsApiManager.fetchStudentList(
+    this.pages.ask(
       clazzId,
-      (resp) => {
-        if (current()) this.failure(resp);
-      },
-      (body) => {
-        if (!current()) return;
-        const resp = StudentListResp.fromJson(isMap(body) ? body.data : null);
-        this.success(resp.userList, true, showLoading);
-      },
+      (turn) =>
+        QuestionsApiManager.fetchStudentList(
+          clazzId,
+          turn.reply((resp) => this.failure(resp)),
+          readReply(
+            turn,
+            (body) => StudentListResp.fromJson(isMap(body) ? body.data : null),
+            (resp) => this.success(resp.userList, true, showLoading),
+          ),
+        ),
+      { showLoading, renew, onError: this.failed },
     );
   }
 
@@ -88,4 +100,11 @@ export class MineStudentsVM extends QuestionPullFreshListVM<StudentInfo> {
     super.dispose();
     EventBus.singleton.off(QuestionEvents.refreshStudents);
   }
+}
+
+/** The grades of the class-list reply, each with its classes; an absent list is none. */
+function readClazzLevels(data: unknown): ClazzLevelInfo[] {
+  const grades = data === null || data === undefined ? [] : data;
+  if (!Array.isArray(grades)) throw new TypeError('the class list reply holds no list');
+  return grades.map((g) => ClazzLevelInfo.fromJson(g));
 }
