@@ -1,5 +1,5 @@
 import { ZVRouter, type ZVRouterLifeCycleObserver } from '../../../zv_router';
-import { BaseViewModel, LatestRequest, LoadingData, LoadingState, type LatestRequestOptions, type RequestTurn } from '../../../fenn_base_library';
+import { BaseViewModel, LatestRequest, LoadingData, LoadingState, type LatestRequestOptions } from '../../../fenn_base_library';
 import { QuestionImages } from '../../constant/question_constant';
 
 export interface FetchOptions {
@@ -76,17 +76,4 @@ export abstract class BaseQuestionsViewModel extends BaseViewModel implements ZV
     this.shown = data;
     this.notifyListeners();
   }
-}
-
-/**
- * The success callback of a turn whose reply is read into records first. The request core reports a
- * reader that fails as a failure of the request, so the reading happens before the turn counts as
- * answered: the failure callback of the same turn then still runs.
- */
-export function readReply<R>(turn: RequestTurn, read: (body: unknown) => R, apply: (records: R) => void): (body: unknown) => void {
-  const answer = turn.reply(apply);
-  return (body) => {
-    if (!turn.current) return;
-    answer(read(body));
-  };
 }

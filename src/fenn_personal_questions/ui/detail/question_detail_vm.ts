@@ -5,7 +5,7 @@ import { QuestionDetailResp, VideoOrPicture, type Question, type VideoOrVoice } 
 import { QuestionsApiManager, type FailureCallback, type SuccessCallback } from '../../api/questions_api_manager';
 import { QuestionEvents, STUDENT_CALLBACK_CLICK } from '../../constant/question_constant';
 import { PersonalQuestionPlugin } from '../../plugin/personal_question_plugin';
-import { BaseQuestionsViewModel, readReply, type FetchOptions } from '../base/base_questions_view_model';
+import { BaseQuestionsViewModel, type FetchOptions } from '../base/base_questions_view_model';
 
 /** The pictures of a question or reply, then its videos: a picture's place is its place among the pictures. */
 export function videoPictures(q: Question | null | undefined): VideoOrPicture[] {
@@ -61,21 +61,15 @@ export abstract class QuestionDetailVM extends BaseQuestionsViewModel {
         request(
           this.questionId,
           turn.reply((resp) => this.failure(resp)),
-          readReply(
-            turn,
-            (body) => {
-              const resp = QuestionDetailResp.formJson(isMap(body) ? body.data : null);
-              // A reply without its payload cannot be shown: the request core reports it as a failure.
-              if (!resp.question) throw new TypeError('the question detail reply holds no question');
-              return { replies: resp.reply, question: resp.question };
-            },
-            ({ replies, question }) => {
-              const rated = rateState(question.hasScore);
-              this.showScore = rated.showScore;
-              this.canScore = rated.canScore;
-              this.success(replies, question, showLoading);
-            },
-          ),
+          turn.reply((body) => {
+            const resp = QuestionDetailResp.formJson(isMap(body) ? body.data : null);
+            // A reply without its payload cannot be shown: the request core reports it as a failure.
+            if (!resp.question) throw new TypeError('the question detail reply holds no question');
+            const rated = rateState(resp.question.hasScore);
+            this.showScore = rated.showScore;
+            this.canScore = rated.canScore;
+            this.success(resp.reply, resp.question, showLoading);
+          }),
         ),
       { showLoading, renew, onError: (e) => this.failure(new BaseResp(-1, textOf(e))) },
     );

@@ -1,7 +1,7 @@
 import { isMap, textOf } from '../../../platform';
 import { QuestionListResp } from '../../api/questions_model';
 import { QuestionsApiManager } from '../../api/questions_api_manager';
-import { readReply, type FetchOptions } from '../base/base_questions_view_model';
+import type { FetchOptions } from '../base/base_questions_view_model';
 import { QuestionListContentVM } from './question_list_content_vm';
 import type { TeacherQuestionsListVM } from './teacher_questions_list_vm';
 
@@ -25,11 +25,10 @@ export class TeacherQuestionListContentVM extends QuestionListContentVM {
           status,
           page,
           turn.reply((resp) => this.failure(resp)),
-          readReply(
-            turn,
-            (body) => QuestionListResp.formJson(isMap(body) ? body.data : null),
-            (resp) => this.success(resp.content, resp.last, showLoading),
-          ),
+          turn.reply((body) => {
+            const resp = QuestionListResp.formJson(isMap(body) ? body.data : null);
+            this.success(resp.content, resp.last, showLoading);
+          }),
         ),
       { showLoading, renew, onError: this.failed },
     );

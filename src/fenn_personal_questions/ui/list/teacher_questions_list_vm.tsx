@@ -1,7 +1,6 @@
 import { isMap, textOf } from '../../../platform';
 import { BaseData, ValueAndName } from '../../api/questions_model';
 import { QuestionsApiManager } from '../../api/questions_api_manager';
-import { readReply } from '../base/base_questions_view_model';
 import { QuestionsListVM } from './questions_list_vm';
 import { QuestionSelectWidget, panelHeight } from './question_select_widget';
 
@@ -28,11 +27,7 @@ export class TeacherQuestionsListVM extends QuestionsListVM {
       (turn) =>
         QuestionsApiManager.fetchTeacherBaseData(
           turn.reply((resp) => failed(resp.info)),
-          readReply(
-            turn,
-            (body) => BaseData.fromJson(isMap(body) ? body.data : null),
-            (baseData) => this.buildFilters(baseData),
-          ),
+          turn.reply((body) => this.buildFilters(BaseData.fromJson(isMap(body) ? body.data : null))),
         ),
       { onError: (e) => failed(textOf(e)) },
     );

@@ -4,7 +4,7 @@ import { ClazzLevelInfo, StudentListResp, type StudentInfo } from '../../api/que
 import { QuestionsApiManager } from '../../api/questions_api_manager';
 import { QuestionEvents } from '../../constant/question_constant';
 import { PersonalQuestionPlugin } from '../../plugin/personal_question_plugin';
-import { readReply, type FetchOptions } from '../base/base_questions_view_model';
+import type { FetchOptions } from '../base/base_questions_view_model';
 import { QuestionPullFreshListVM } from '../base/question_pull_fresh_list_vm';
 
 /** The teacher's students, class by class: the chosen grade and class, and that class's students. */
@@ -40,14 +40,10 @@ export class MineStudentsVM extends QuestionPullFreshListVM<StudentInfo> {
       (turn) =>
         QuestionsApiManager.fetchTeacherClazzList(
           turn.reply((resp) => this.failure(resp)),
-          readReply(
-            turn,
-            (body) => readClazzLevels(isMap(body) ? body.data : null),
-            (grades) => {
-              this.chooseClazz(grades);
-              this.fetchStudentList(showLoading);
-            },
-          ),
+          turn.reply((body) => {
+            this.chooseClazz(readClazzLevels(isMap(body) ? body.data : null));
+            this.fetchStudentList(showLoading);
+          }),
         ),
       { showLoading, onError: this.failed },
     );
@@ -78,11 +74,7 @@ export class MineStudentsVM extends QuestionPullFreshListVM<StudentInfo> {
         QuestionsApiManager.fetchStudentList(
           clazzId,
           turn.reply((resp) => this.failure(resp)),
-          readReply(
-            turn,
-            (body) => StudentListResp.fromJson(isMap(body) ? body.data : null),
-            (resp) => this.success(resp.userList, true, showLoading),
-          ),
+          turn.reply((body) => this.success(StudentListResp.fromJson(isMap(body) ? body.data : null).userList, true, showLoading)),
         ),
       { showLoading, renew, onError: this.failed },
     );
