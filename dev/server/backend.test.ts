@@ -19,3 +19,21 @@ it.each([
   const r = await fetch(`${b.base('api')}/v2/teacher/trainlearning/clazzList.vpage`, { method, headers: { origin, 'access-control-request-method': 'POST' } });
   expect(cors(r)).toEqual(expected);
 });
+
+it('a "hold" switch keeps a request waiting until its path is released, then gives it the usual answer', async () => {
+  const path = '/v2/teacher/trainlearning/clazzList.vpage';
+  b.backend.fail({ path, failure: { mode: 'hold' }, times: 1 });
+  let answered = false;
+  const held = fetch(`${b.base('api')}${path}`).then((r) => {
+    answered = true;
+    return r;
+  });
+  await expect.poll(() => b.backend.heldCount(path)).toBe(1);
+  // The next request of the path is not held.
+  expect((await fetch(`${b.base('api')}${path}`)).status).toBe(200);
+  expect(answered).toBe(false);
+  await fetch(`${b.origin}/backend/__control/release`, { method: 'POST', body: JSON.stringify({ path }) });
+  const r = await held;
+  expect([r.status, ((await r.json()) as { result: string }).result]).toEqual([200, 'success']);
+  expect(b.backend.heldCount(path)).toBe(0);
+});

@@ -42,6 +42,8 @@ export type FailureMode =
   | { mode: 'text'; body: string; contentType?: string }
   | { mode: 'json'; body: unknown }
   | { mode: 'delay'; ms: number }
+  /** No answer until `release` of the path (or `reset`); then the usual one. */
+  | { mode: 'hold' }
   | { mode: 'reset' };
 
 export interface FailureSwitch {
@@ -73,6 +75,8 @@ interface Route {
 export class Backend {
   private readonly routes: Route[] = [];
   private failures: FailureSwitch[] = [];
+  /** Requests held by a "hold" switch, by path, each waiting for its release. */
+  private readonly held = new Map<string, (() => void)[]>();
   private readonly resetHooks: (() => void)[] = [];
   private readonly origins = new Set<string>();
   readonly log: LoggedRequest[] = [];
@@ -100,6 +104,20 @@ export class Backend {
     this.failures = [];
   }
 
+  /** Lets the held requests of a path ("*": of every path) go on to their usual answers, in arrival order. */
+  release(path: string): void {
+    for (const [p, waiting] of [...this.held]) {
+      if (path !== '*' && p !== path) continue;
+      this.held.delete(p);
+      for (const go of waiting) go();
+    }
+  }
+
+  /** How many requests of a path a "hold" switch keeps waiting. */
+  heldCount(path: string): number {
+    return this.held.get(path)?.length ?? 0;
+  }
+
   /** A fixture that keeps state (a given score, a withdrawn question) starts over on `reset`. */
   onReset(hook: () => void): this {
     this.resetHooks.push(hook);
@@ -108,6 +126,7 @@ export class Backend {
 
   reset(): void {
     this.failures = [];
+    this.release('*');
     this.log.length = 0;
     for (const hook of this.resetHooks) hook();
   }
@@ -162,6 +181,7 @@ export class Backend {
     const failure = this.takeFailure(path);
     if (failure) {
       if (failure.mode === 'delay') await new Promise((r) => setTimeout(r, failure.ms));
+      else if (failure.mode === 'hold') await new Promise<void>((go) => this.held.set(path, [...(this.held.get(path) ?? []), go]));
       else return applyFailure(failure, req, res);
     }
     const route = this.routes.find((r) => r.method === breq.method && r.path === path && (r.kind === '*' || r.kind === kind));
@@ -218,6 +238,12 @@ export class Backend {
         this.clearFailures();
         return sendJson(res, 200, { ok: true });
       }
+      if (path === '/release') {
+        const { path: held } = JSON.parse(body) as { path?: unknown };
+        if (typeof held !== 'string') throw new Error('needs {path}');
+        this.release(held);
+        return sendJson(res, 200, { ok: true });
+      }
       if (path === '/failures') return sendJson(res, 200, this.failures);
       if (path === '/endpoints') return sendJson(res, 200, this.routes.map((r) => ({ method: r.method, kind: r.kind, path: r.path })));
       sendJson(res, 404, { error: 'unknown control' });
@@ -227,7 +253,7 @@ export class Backend {
   }
 }
 
-function applyFailure(f: Exclude<FailureMode, { mode: 'delay' }>, req: IncomingMessage, res: ServerResponse): true {
+function applyFailure(f: Exclude<FailureMode, { mode: 'delay' } | { mode: 'hold' }>, req: IncomingMessage, res: ServerResponse): true {
   switch (f.mode) {
     case 'status':
       res.writeHead(f.status, { 'content-type': 'text/plain; charset=utf-8' });

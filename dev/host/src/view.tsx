@@ -94,7 +94,7 @@ function ModuleFrame({ host, c, visible }: { host: SimHost; c: ModuleContainer; 
 
 const LIFECYCLE = ['init', 'appear', 'willDisAppear', 'disAppear', 'destroy', 'foreground', 'background'];
 const MODES: (MethodMode | 'noHandler')[] = ['normal', 'error', 'notImplemented', 'null', 'wrongKind', 'hold', 'noHandler'];
-const FAILURES = ['status:500', 'status:404', 'status:204', 'garbage', 'delay:3000', 'delay:35000', 'reset'];
+const FAILURES = ['status:500', 'status:404', 'status:204', 'garbage', 'delay:3000', 'delay:35000', 'hold', 'reset'];
 
 function Controls({ host, builds }: { host: SimHost; builds: string[] }): ReactNode {
   const [route, setRoute] = useState(SAMPLE_ROUTES[0].route);
@@ -295,6 +295,9 @@ function Controls({ host, builds }: { host: SimHost; builds: string[] }): ReactN
           </button>
           <button type="button" onClick={() => void backend('clear-failures')}>
             清除
+          </button>
+          <button type="button" onClick={() => void backend('release', { path: failPath })}>
+            放行
           </button>
         </div>
         {backendNote && <div className="note">{backendNote}</div>}

@@ -23,6 +23,8 @@ export class HostAudioPlayer {
   private buffering = false;
   /** Set when the player itself pauses the element to stop it, until the element's "pause" arrives. */
   private silentPause = false;
+  /** While set, status events wait here (a host slow to report), and go out in order when it is cleared. */
+  private heldEvents: unknown[] | null = null;
 
   constructor(private readonly host: SimHost) {
     const a = new Audio();
@@ -114,8 +116,24 @@ export class HostAudioPlayer {
     this.sendRaw(data);
   }
 
+  /** Holds the status events back (the player plays on), or sends those held and reports at once again. */
+  holdStatus(on: boolean): void {
+    const held = this.heldEvents;
+    this.heldEvents = on ? (held ?? []) : null;
+    if (!on && held) for (const data of held) this.sendRaw(data);
+    this.host.changed();
+  }
+
+  get statusHeld(): boolean {
+    return this.heldEvents !== null;
+  }
+
   /** Sends any event data, as it stands, to every container that listens to the status channel. */
   sendRaw(data: unknown): void {
+    if (this.heldEvents) {
+      this.heldEvents.push(data);
+      return;
+    }
     for (const c of this.host.modules()) {
       if (this.host.listening.get(c.id)?.has(AUDIO_STATUS_CHANNEL)) this.host.sendEvent(c, AUDIO_STATUS_CHANNEL, data);
     }

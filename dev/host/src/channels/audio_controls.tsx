@@ -25,6 +25,10 @@ export function AudioControls({ player }: { player: HostAudioPlayer }): ReactNod
       <div className="note">
         播放器：{player.status} {player.url ?? '（无）'}
       </div>
+      <label>
+        <input type="checkbox" checked={player.statusHeld} onChange={(e) => player.holdStatus(e.target.checked)} data-testid="audio-hold-status" />
+        暂不报告状态
+      </label>
       <input value={url} onChange={(e) => setUrl(e.target.value)} placeholder="url" spellCheck={false} />
       <div className="row">
         <select value={status} onChange={(e) => setStatus(e.target.value as AudioStatusName)} aria-label="音频状态">

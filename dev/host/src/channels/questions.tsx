@@ -5,8 +5,18 @@ import type { SimHost } from '../sim_host';
 /** The student-questions channel: the host tells the module that an answer was submitted or a tab chosen. */
 export const QUESTION_CHANNEL = 'personal_question_plugin';
 
-/** Sends a notice of the questions channel to the top module container; resolves with the module's answer. */
+/**
+ * Sends a notice of the questions channel. A finished submission goes to every module container, since
+ * every question page that is open (a list under the detail it opened, say) shows what it changed; it
+ * resolves once each has answered ("notImplemented" from a container without question pages included).
+ * "switchTab" goes to the top module container and resolves with its answer.
+ */
 export function sendQuestionNotice(host: SimHost, method: 'submitSuccess' | 'switchTab', args: unknown = null): Promise<unknown> {
+  if (method === 'submitSuccess') {
+    const open = host.modules().filter((c) => c.ready);
+    if (open.length === 0) return Promise.reject(new Error('no module page open'));
+    return Promise.allSettled(open.map((c) => host.call(c, QUESTION_CHANNEL, method, args)));
+  }
   const top = host.top();
   if (top.kind !== 'module') return Promise.reject(new Error('no module page on top'));
   return host.call(top, QUESTION_CHANNEL, method, args);
@@ -32,7 +42,7 @@ export function QuestionControls({ host }: { host: SimHost }): ReactNode {
   };
   return (
     <div className="row" data-testid="question-controls">
-      <button type="button" disabled={host.top().kind !== 'module'} onClick={() => send('submitSuccess', null)} data-testid="question-submit-success">
+      <button type="button" disabled={host.modules().length === 0} onClick={() => send('submitSuccess', null)} data-testid="question-submit-success">
         提问 submitSuccess
       </button>
       <input value={tabArg} onChange={(e) => setTabArg(e.target.value)} placeholder="参数（JSON）" size={4} data-testid="question-switch-tab-arg" />
