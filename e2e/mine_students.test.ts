@@ -92,11 +92,32 @@ describe('my students', () => {
     await panel(frame).getByRole('button', { name: '确定' }).click();
     await frame.getByText('暂无内容').waitFor();
     expect(clazzIds()).toEqual(['14259464', '0']);
-    expect(await frame.getByTestId('drop-down-header').count()).toBe(0);
+    // The header stays above the empty view, with no name to show.
+    expect(await header(frame).innerText()).toBe('');
     await frame.getByText('暂无内容').dispatchEvent('pointerdown');
     await expect.poll(() => header(frame).innerText()).toBe('七年级3班');
     expect(clazzIds()).toEqual(['14259464', '0', '14259464']);
     await close();
+  });
+
+  it('a first class without students: the header stays above "暂无内容", and its panel reaches another class', async () => {
+    h.server.backend.fail({ path: STUDENTS, failure: { mode: 'json', body: { result: 'success', data: { userList: [] } } }, times: 1 });
+    const { page, context } = await openHost(h, { build: 'release' });
+    const id = await openModule(page, 'fenn://teacherStudentList');
+    const frame = await moduleFrame(page, id);
+    await frame.getByText('暂无内容').waitFor();
+    expect(await header(frame).innerText()).toBe('七年级3班');
+    const emptyView = await frame.getByText('暂无内容').boundingBox();
+    const headerBox = await frame.getByTestId('drop-down-header').boundingBox();
+    expect(emptyView!.y).toBeGreaterThanOrEqual(headerBox!.y + headerBox!.height);
+    await header(frame).click();
+    await panel(frame).getByRole('radio', { name: '八年级' }).click();
+    await panel(frame).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => grid(frame)).toEqual(['张伟 3', '赵磊 2', '徐晨']);
+    expect(await header(frame).innerText()).toBe('八年级1班');
+    expect(await frame.getByText('暂无内容').count()).toBe(0);
+    expect(clazzIds()).toEqual(['14259464', '14261102']);
+    await context.close();
   });
 
   it('a tap: the academic portrait, the pending question in a new container, or "questionId为空"', async () => {

@@ -156,9 +156,31 @@ describe('question detail, student mode', () => {
     await frame.getByText('正在提交').waitFor();
     await expect.poll(() => row.getByRole('button', { name: '已提交' }).isDisabled()).toBe(true);
     expect(requests(GIVE_MARK)).toEqual([expect.objectContaining({ id: 'q1004', score: '4' })]);
-    expect(requests(STUDENT_DETAIL)).toHaveLength(2);
+    // The row turns read-only with the rating's success; the detail is fetched again after it.
+    await expect.poll(() => requests(STUDENT_DETAIL).length).toBe(2);
     expect(await stars(frame)).toBe('ffffe');
     expect(await frame.getByTestId('loading-view').count()).toBe(0);
+    await close();
+  });
+
+  it('a rating that went through: the row offers no second one while the detail is fetched again', async () => {
+    const { page, frame, id, close } = await openDetail({ questionId: 'q1004', isTeacher: false, status: 'RESOLVED' });
+    const row = frame.getByTestId('detail-score');
+    await row.getByRole('radio', { name: '4星' }).click();
+    h.server.backend.fail({ path: STUDENT_DETAIL, failure: { mode: 'hold' }, times: 1 });
+    await row.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => h.server.backend.heldCount(STUDENT_DETAIL)).toBe(1);
+    await expect.poll(() => frame.getByText('正在提交').count()).toBe(0);
+    // The fetch after the rating has not landed: the row already shows the rating as given.
+    const done = row.getByRole('button', { name: '已提交' });
+    expect(await done.isDisabled()).toBe(true);
+    expect(await stars(frame)).toBe('ffffe');
+    await done.click({ force: true });
+    h.server.backend.release(STUDENT_DETAIL);
+    await expect.poll(() => requests(STUDENT_DETAIL).length).toBe(2);
+    await expect.poll(() => toasts(page, id)).toEqual([]);
+    expect(requests(GIVE_MARK)).toEqual([expect.objectContaining({ id: 'q1004', score: '4' })]);
+    expect(await row.getByRole('button', { name: '已提交' }).isDisabled()).toBe(true);
     await close();
   });
 
@@ -230,6 +252,24 @@ describe('question detail, student mode', () => {
     await close();
   });
 
+  it('a withdrawal that goes through while a second "撤回" dialog is open: the container still closes', async () => {
+    const { page, frame, id, close } = await openDetail({ questionId: 'q1005', isTeacher: false, status: 'UNRESOLVED' });
+    const withdraw = frame.getByRole('button', { name: '撤回' });
+    const dialog = frame.getByRole('alertdialog', { name: '撤回提问' });
+    h.server.backend.fail({ path: WITHDRAW, failure: { mode: 'hold' }, times: 1 });
+    await withdraw.click();
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await frame.getByText('正在撤回').waitFor();
+    await expect.poll(() => h.server.backend.heldCount(WITHDRAW)).toBe(1);
+    await withdraw.click();
+    await dialog.waitFor();
+    h.server.backend.release(WITHDRAW);
+    await expect.poll(async () => (await withHost(page, (host, cid) => host.container(cid) === undefined, id))).toBe(true);
+    expect(requests(WITHDRAW)).toHaveLength(1);
+    expect(await hostLog(page, { dir: 'in', method: 'SystemNavigator.pop', frame: id })).toHaveLength(1);
+    await close();
+  });
+
   it('a withdrawal that fails: "撤回失败" and the page stays', async () => {
     h.server.backend.fail({ path: WITHDRAW, failure: { mode: 'status', status: 502 }, times: 1 });
     const { page, frame, id, close } = await openDetail({ questionId: 'q1005', isTeacher: false, status: 'UNRESOLVED' });
@@ -280,6 +320,23 @@ describe('question detail, opening and leaving', () => {
     const at = sent.indexOf(closing);
     expect(at).toBeGreaterThan(0);
     expect(sent.slice(0, at)).toContain('call fenn_zv_audioplayer stopCurrentAudio');
+    await expect.poll(() => withHost(page, (host) => host.audio?.status)).toBe('stop');
+    await close();
+  });
+
+  it('leaving before the host has told the first state of a voice it was asked to play stops it', async () => {
+    const { page, frame, id, close } = await openDetail({ questionId: 'q1004', isTeacher: false, status: 'RESOLVED' });
+    await withHost(page, (host) => host.audio?.holdStatus(true));
+    const bar = frame.getByTestId('detail-voice').first();
+    await bar.getByRole('button', { name: '播放' }).click();
+    await expect.poll(async () => (await hostLog(page, { dir: 'in', method: 'playAudio', frame: id })).length).toBe(1);
+    expect(await bar.getAttribute('data-status')).toBe('stop');
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => withHost(page, (host, cid) => host.container(cid) === undefined, id)).toBe(true);
+    const sent = (await hostLog(page, { dir: 'in', frame: id })).filter((e) => e.type === 'call').map((e) => e.method);
+    expect(sent.indexOf('stopCurrentAudio')).toBeGreaterThan(sent.indexOf('playAudio'));
+    expect(sent.indexOf('stopCurrentAudio')).toBeLessThan(sent.indexOf('SystemNavigator.pop'));
+    await withHost(page, (host) => host.audio?.holdStatus(false));
     await expect.poll(() => withHost(page, (host) => host.audio?.status)).toBe('stop');
     await close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { fileHarness, hostLog, moduleFrame, openHost, openModule } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, waitReady, withHost } from './harness';
 import { QUESTIONS } from '../dev/server/fixtures/questions.ts';
 
 const h = fileHarness({ resetBackend: true });
@@ -11,6 +11,14 @@ const BASE_DATA = '/v2/teacher/counseling/baseData.vpage';
 /** The list requests the back end saw, as their query maps. */
 function listRequests(): Record<string, string>[] {
   return h.server.backend.log.filter((r) => r.path === LIST).map((r) => Object.fromEntries(new URLSearchParams(r.rawQuery)));
+}
+
+/**
+ * Replies the module's request core has logged. The core logs a reply just before it hands it to the
+ * page, within the same task: once the line is seen, the page has taken the reply in.
+ */
+function repliesLogged(consoleLines: string[]): number {
+  return consoleLines.filter((l) => l.includes(' statusCode : ')).length;
 }
 
 function pick(q: Record<string, string>): string {
@@ -184,6 +192,39 @@ describe('teacher question list', () => {
     expect(await frame.locator('[data-testid=loading-view]').count()).toBe(0);
     await expect.poll(() => listRequests().map(pick).slice(3).sort()).toEqual(['ALL|||1', 'UNRESOLVED|||1']);
     await expect.poll(() => cards(frame).count()).toBe(10);
+    await close();
+  });
+
+  it('a first load overtaken by a host notice leaves the loading view once the notice\'s reply lands', async () => {
+    h.server.backend.fail({ path: LIST, failure: { mode: 'hold' }, times: 1 });
+    const { page, context, consoleLines } = await openHost(h, { build: 'release' });
+    const id = await openModule(page, 'fenn://teacherQuestionList');
+    const frame = await moduleFrame(page, id);
+    await expect.poll(() => h.server.backend.heldCount(LIST)).toBe(1);
+    await frame.getByTestId('loading-view').waitFor();
+    await page.getByTestId('question-submit-success').click();
+    await expect.poll(() => page.getByTestId('question-controls').innerText()).toContain('submitSuccess: 已应答');
+    // The browser sends the same address once the first has its answer.
+    h.server.backend.release(LIST);
+    await expect.poll(() => listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||1']);
+    await expect.poll(() => repliesLogged(consoleLines)).toBe(3);
+    await expect.poll(() => cards(frame).count()).toBe(10);
+    expect(await frame.getByTestId('loading-view').count()).toBe(0);
+    await context.close();
+  });
+
+  it('"submitSuccess" reaches the list under the detail it opened: both reload', async () => {
+    const { page, frame, id, close } = await openList();
+    await cards(frame).first().click();
+    await expect.poll(() => withHost(page, (host) => host.top().id)).not.toBe(id);
+    const detailId = await withHost(page, (host) => host.top().id);
+    await waitReady(page, detailId);
+    await (await moduleFrame(page, detailId)).getByTestId('detail-card').waitFor();
+    const details = () => h.server.backend.log.filter((r) => r.path === '/v2/teacher/counseling/counselingDetail.vpage').length;
+    expect([listRequests().length, details()]).toEqual([1, 1]);
+    await page.getByTestId('question-submit-success').click();
+    await expect.poll(() => [listRequests().length, details()]).toEqual([2, 2]);
+    expect(listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||1']);
     await close();
   });
 

@@ -106,6 +106,19 @@ describe('QuestionPullFreshListVM', () => {
     expect(vm.list).toEqual(['a']);
   });
 
+  it.each([
+    ['a pull', (vm: ScriptedList) => vm.onRefresh()],
+    ['a host notice', (vm: ScriptedList) => vm.onRefresh({ renew: true })],
+  ])('a first load overtaken by %s, which asks without the loading view, leaves the loading view with its reply', (_, overtake) => {
+    const vm = new ScriptedList();
+    vm.loadData();
+    overtake(vm);
+    expect(vm.loadingData.state).toBe(LoadingState.LOADING);
+    vm.answer(['a'], true);
+    expect(vm.loadingData.state).toBe(LoadingState.SUCCESS);
+    expect(vm.list).toEqual(['a']);
+  });
+
   it('a reply after dispose changes nothing and tells nobody', () => {
     const vm = loaded(['a'], false);
     vm.onRefresh();
