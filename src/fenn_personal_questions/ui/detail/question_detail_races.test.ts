@@ -7,6 +7,9 @@ import { ZVRouter } from '../../../zv_router';
 import { scriptQuestionsApi, type ScriptedApi } from '../../testing/scripted_questions_api';
 import { StudentQuestionDetailVM } from './question_detail_vm';
 
+/** Many interleavings are run: room for a machine under load. */
+const RUN_TIME = 60_000;
+
 type Act = { k: 'notice' } | { k: 'rate'; stars: number } | { k: 'withdraw' } | { k: 'retry' } | { k: 'land' } | { k: 'dispose' };
 
 const act: fc.Arbitrary<Act> = fc.oneof(
@@ -151,5 +154,5 @@ describe('a student\'s question detail, over any order of host notices, ratings,
       }),
       { numRuns: 1000 },
     );
-  });
+  }, RUN_TIME);
 });

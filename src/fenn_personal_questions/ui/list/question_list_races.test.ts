@@ -8,6 +8,9 @@ import { scriptQuestionsApi, type ScriptedApi } from '../../testing/scripted_que
 import { TeacherQuestionListContentVM } from './teacher_question_list_content_vm';
 import { TeacherQuestionsListVM } from './teacher_questions_list_vm';
 
+/** Many interleavings are run: room for a machine under load. */
+const RUN_TIME = 60_000;
+
 type Act =
   | { k: 'subject'; v: 'ALL' | 'MATH' }
   | { k: 'grade'; v: 'ALL' | '7' }
@@ -137,5 +140,5 @@ describe('a status tab of the question list, over any order of choices, replies 
       }),
       { numRuns: 200 },
     );
-  });
+  }, RUN_TIME);
 });

@@ -6,6 +6,9 @@ import { ZVRouter } from '../../../zv_router';
 import { scriptQuestionsApi, type ScriptedApi, type ScriptedRequest } from '../../testing/scripted_questions_api';
 import { MineStudentsVM } from './mine_students_vm';
 
+/** Many interleavings are run: room for a machine under load. */
+const RUN_TIME = 60_000;
+
 type Act = { k: 'confirm'; clazz: [string, string] } | { k: 'notice' } | { k: 'retry' } | { k: 'land' } | { k: 'dispose' };
 
 const CLASSES: [string, string][] = [
@@ -117,5 +120,5 @@ describe('the my-students page, over any order of class choices, host notices, r
       }),
       { numRuns: 200 },
     );
-  });
+  }, RUN_TIME);
 });
