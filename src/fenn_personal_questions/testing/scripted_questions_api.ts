@@ -1,6 +1,8 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type fc from 'fast-check';
-import { BaseResp } from '../../fenn_base_library';
+import { FakeHost } from '../../platform/testing/fake_host';
+import { BaseResp, EventBus } from '../../fenn_base_library';
+import { ZVRouter } from '../../zv_router';
 import { QuestionsApiManager, type FailureCallback, type SuccessCallback } from '../api/questions_api_manager';
 
 /** What the server answers a request: a reply body (its payload under "data"), or a refusal. */
@@ -75,4 +77,76 @@ export function scriptQuestionsApi(s: fc.Scheduler, serve: (op: string, args: un
     restore: () => spies.forEach((spy) => spy.mockRestore()),
   };
   return api;
+}
+
+/**
+ * For a file of race tests: each test starts with a fresh event bus, router and host, and the stand-in
+ * server of its last run is taken away after it. The function returned stands one in for a run.
+ */
+export function scriptedServer(): (s: fc.Scheduler, serve: (op: string, args: unknown[]) => ScriptedOutcome) => ScriptedApi {
+  let current: ScriptedApi | null = null;
+  beforeEach(() => {
+    EventBus.resetForTests();
+    ZVRouter.resetForTests();
+    new FakeHost('android');
+  });
+  afterEach(() => {
+    current?.restore();
+    current = null;
+  });
+  return (s, serve) => {
+    current?.restore();
+    current = scriptQuestionsApi(s, serve);
+    return current;
+  };
+}
+
+/** What a race test's page offers the run: its listeners and its going away. */
+interface RacedPage {
+  addListener(listener: () => void): void;
+  dispose(): void;
+}
+
+/**
+ * One run of a race test over a page: counts what the page tells its listeners, and runs the acts that
+ * every race test shares around the test's own ones.
+ */
+export class RaceRun {
+  /** How often the page has told its listeners. */
+  notified = 0;
+  /** Whether the page has gone away. */
+  gone = false;
+
+  constructor(
+    private readonly s: fc.Scheduler,
+    private readonly api: ScriptedApi,
+    private readonly page: RacedPage,
+  ) {
+    page.addListener(() => this.notified++);
+  }
+
+  /** The page goes away (it was closed, or it left by itself). */
+  leave(): void {
+    this.page.dispose();
+    this.gone = true;
+  }
+
+  /**
+   * "land" lets one reply land, "dispose" makes the page go away, any other act runs `own`. Once the page
+   * has gone, no act but a landing may send a request or tell the page's listeners anything.
+   */
+  async step(k: string, own: () => void): Promise<void> {
+    if (k === 'land') {
+      if (this.s.count() > 0) await this.s.waitOne();
+      return;
+    }
+    const sent = this.api.sent.length;
+    const notified = this.notified;
+    if (k === 'dispose') this.leave();
+    else own();
+    if (this.gone) {
+      expect(this.api.sent.length).toBe(sent);
+      expect(this.notified).toBe(notified);
+    }
+  }
 }

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { FakeHost } from '../../../platform/testing/fake_host';
 import type { BuildContext } from '../../../platform';
 import { CommonPluginMethod, EventBus, LoadingState } from '../../../fenn_base_library';
-import { ZVRouter } from '../../../zv_router';
-import { scriptQuestionsApi, type ScriptedApi } from '../../testing/scripted_questions_api';
+import { RaceRun, scriptedServer } from '../../testing/scripted_questions_api';
 import { StudentQuestionDetailVM } from './question_detail_vm';
 
 /** Many interleavings are run: room for a machine under load. */
@@ -25,27 +23,18 @@ const DETAIL = 'fetchStudentQuestionDetail';
 const MARK = 'studentGiveMark';
 const WITHDRAW = 'delStudentQuestion';
 
-let api: ScriptedApi | null = null;
-beforeEach(() => {
-  EventBus.resetForTests();
-  ZVRouter.resetForTests();
-  new FakeHost('android');
-});
-afterEach(() => {
-  api?.restore();
-  vi.restoreAllMocks();
-});
+const serve = scriptedServer();
+afterEach(() => vi.restoreAllMocks());
 
 describe('a student\'s question detail, over any order of host notices, ratings, withdrawals, replies and leaving', () => {
   it('submits once at a time, never offers a rating again once one went through, and leaves once after a withdrawal', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.array(act, { maxLength: 25 }), fc.array(fc.nat(4), { minLength: 16, maxLength: 16 }), async (s, acts, luck) => {
-        api?.restore();
         // The server: the answer waits for the student's rating until one is given; a withdrawn question is
         // gone; each host notice tells of a new answer.
         const server = { hasScore: 1, score: 0, withdrawn: false, answer: 0 };
         let served = 0;
-        const scripted = scriptQuestionsApi(s, (op, args) => {
+        const scripted = serve(s, (op, args) => {
           if (luck[served++ % luck.length] === 0) return { refused: '服务繁忙' };
           if (op === DETAIL) {
             if (server.withdrawn) return { refused: '该提问不存在或已撤回' };
@@ -59,7 +48,6 @@ describe('a student\'s question detail, over any order of host notices, ratings,
           server.withdrawn = true;
           return { data: null };
         });
-        api = scripted;
         const toasts: string[] = [];
         vi.spyOn(CommonPluginMethod, 'showToast').mockImplementation(async (message: string) => void toasts.push(message));
         const listRefreshes = vi.fn();
@@ -68,9 +56,7 @@ describe('a student\'s question detail, over any order of host notices, ratings,
         const context = { route: null, navigator: { canPop: () => true, pop: () => popped++ } } as unknown as BuildContext;
 
         const vm = new StudentQuestionDetailVM('q1');
-        let notified = 0;
-        vm.addListener(() => notified++);
-        let gone = false;
+        const run = new RaceRun(s, scripted, vm);
         /** How many toasts there were when a rating went through; none after it may say it failed. */
         let ratedAt: number | null = null;
         let withdrawals = 0;
@@ -78,35 +64,34 @@ describe('a student\'s question detail, over any order of host notices, ratings,
         const submissions = () => scripted.sent.filter((r) => r.op === MARK || r.op === WITHDRAW);
         scripted.watch = (request) => {
           const ok = 'data' in request.outcome;
-          if (request.op === MARK) return () => void (ok && !gone && (ratedAt = toasts.length));
+          if (request.op === MARK) return () => void (ok && !run.gone && (ratedAt = toasts.length));
           if (request.op === WITHDRAW) {
-            const alive = !gone;
+            const alive = !run.gone;
             return () => {
               if (!ok) return;
               withdrawals++;
               if (!alive) return;
               leavings++;
               // The page has left.
-              vm.dispose();
-              gone = true;
+              run.leave();
             };
           }
           // A detail that a later one superseded, or one that lands after the page went away, changes nothing.
-          if (!gone && request === scripted.of(DETAIL).at(-1)) return;
-          const before = JSON.stringify([vm.canScore, vm.showScore, vm.score, vm.loadingData.state, notified]);
-          return () => expect(JSON.stringify([vm.canScore, vm.showScore, vm.score, vm.loadingData.state, notified])).toBe(before);
+          if (!run.gone && request === scripted.of(DETAIL).at(-1)) return;
+          const before = JSON.stringify([vm.canScore, vm.showScore, vm.score, vm.loadingData.state, run.notified]);
+          return () => expect(JSON.stringify([vm.canScore, vm.showScore, vm.score, vm.loadingData.state, run.notified])).toBe(before);
         };
 
         const check = () => {
           // One submission at a time.
           expect(submissions().filter((r) => !r.landed).length).toBeLessThanOrEqual(1);
-          if (vm.loadingData.state === LoadingState.LOADING) expect(!gone && scripted.of(DETAIL).some((r) => !r.landed)).toBe(true);
-          if (!gone && vm.loadingData.state === LoadingState.SUBMIT) expect(submissions().some((r) => !r.landed)).toBe(true);
+          if (vm.loadingData.state === LoadingState.LOADING) expect(!run.gone && scripted.of(DETAIL).some((r) => !r.landed)).toBe(true);
+          if (!run.gone && vm.loadingData.state === LoadingState.SUBMIT) expect(submissions().some((r) => !r.landed)).toBe(true);
           // Once the last detail asked has brought its answer, it is the newest one the host told of.
           const last = scripted.of(DETAIL).at(-1);
-          if (!gone && last && 'data' in last.outcome && scripted.of(DETAIL).every((r) => r.landed)) expect(vm.replies[0]?.content).toBe(`答${server.answer}`);
+          if (!run.gone && last && 'data' in last.outcome && scripted.of(DETAIL).every((r) => r.landed)) expect(vm.replies[0]?.content).toBe(`答${server.answer}`);
           // A rating that went through is never offered again, and no refusal of another one shows.
-          if (ratedAt !== null && !gone) expect(vm.canScore).toBe(false);
+          if (ratedAt !== null && !run.gone) expect(vm.canScore).toBe(false);
           if (ratedAt !== null) expect(toasts.slice(ratedAt)).not.toContain('评分提交失败，请重试');
           // The lists learn of every withdrawal, also one that lands after the page went away; only a page
           // that is still there leaves.
@@ -116,40 +101,29 @@ describe('a student\'s question detail, over any order of host notices, ratings,
 
         vm.loadData();
         for (const a of acts) {
-          const sentBefore = scripted.sent.length;
-          const notifiedBefore = notified;
-          switch (a.k) {
-            case 'notice':
-              server.answer++;
-              EventBus.singleton.send('question_data_refresh_event');
-              break;
-            case 'rate':
-              // "提交" is enabled only while the question can be rated.
-              if (vm.showScore && vm.canScore) vm.submitScore('q1', a.stars);
-              break;
-            case 'withdraw':
-              vm.deleteStudentQuestion('q1', context);
-              break;
-            case 'retry':
-              if (vm.loadingData.state === LoadingState.ERROR) vm.loadingData.callback!();
-              break;
-            case 'land':
-              if (s.count() > 0) await s.waitOne();
-              break;
-            case 'dispose':
-              vm.dispose();
-              gone = true;
-              break;
-          }
-          if (gone && a.k !== 'land') {
-            expect(scripted.sent.length).toBe(sentBefore);
-            expect(notified).toBe(notifiedBefore);
-          }
+          await run.step(a.k, () => {
+            switch (a.k) {
+              case 'notice':
+                server.answer++;
+                EventBus.singleton.send('question_data_refresh_event');
+                break;
+              case 'rate':
+                // "提交" is enabled only while the question can be rated.
+                if (vm.showScore && vm.canScore) vm.submitScore('q1', a.stars);
+                break;
+              case 'withdraw':
+                vm.deleteStudentQuestion('q1', context);
+                break;
+              case 'retry':
+                if (vm.loadingData.state === LoadingState.ERROR) vm.loadingData.callback!();
+                break;
+            }
+          });
           check();
         }
         await s.waitAll();
         check();
-        if (!gone) expect([LoadingState.LOADING, LoadingState.SUBMIT]).not.toContain(vm.loadingData.state);
+        if (!run.gone) expect([LoadingState.LOADING, LoadingState.SUBMIT]).not.toContain(vm.loadingData.state);
         vm.dispose();
       }),
       { numRuns: 1000 },

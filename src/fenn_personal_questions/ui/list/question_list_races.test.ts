@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FakeHost } from '../../../platform/testing/fake_host';
 import { EventBus, LoadingState } from '../../../fenn_base_library';
-import { ZVRouter } from '../../../zv_router';
 import { ValueAndName } from '../../api/questions_model';
-import { scriptQuestionsApi, type ScriptedApi } from '../../testing/scripted_questions_api';
+import { RaceRun, scriptedServer } from '../../testing/scripted_questions_api';
 import { TeacherQuestionListContentVM } from './teacher_question_list_content_vm';
 import { TeacherQuestionsListVM } from './teacher_questions_list_vm';
 
@@ -36,42 +34,32 @@ const LIST = 'fetchTeacherQuestionList';
 const SUBJECTS = { ALL: '全部学科', MATH: '数学' };
 const GRADES = { ALL: '全部年级', '7': '七年级' };
 
-let api: ScriptedApi | null = null;
-beforeEach(() => {
-  EventBus.resetForTests();
-  ZVRouter.resetForTests();
-  new FakeHost('android');
-});
-afterEach(() => api?.restore());
+const serve = scriptedServer();
 
 describe('a status tab of the question list, over any order of choices, replies and leaving', () => {
   it('shows only the last filter\'s pages, never loads with nothing in flight, and a superseded reply changes nothing', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.array(act, { maxLength: 30 }), fc.array(fc.nat(4), { minLength: 16, maxLength: 16 }), async (s, acts, luck) => {
-        api?.restore();
         // Each question's id names what was asked: subject|grade|status|page|row. Maths of grade 7 has none.
         let served = 0;
-        const scripted = scriptQuestionsApi(s, (_op, [subject, grade, status, page]) => {
+        const scripted = serve(s, (_op, [subject, grade, status, page]) => {
           // About one request in five is refused.
           if (luck[served++ % luck.length] === 0) return { refused: '服务繁忙' };
           const empty = subject === 'MATH' && grade === '7';
           const content = empty ? [] : [0, 1].map((row) => ({ id: `${subject}|${grade}|${status}|${page}|${row}` }));
           return { data: { content, last: empty || (page as number) >= 3 } };
         });
-        api = scripted;
         const list = new TeacherQuestionsListVM();
         const tab = new TeacherQuestionListContentVM('RESOLVED', list);
-        let notified = 0;
-        tab.addListener(() => notified++);
-        let gone = false;
+        const run = new RaceRun(s, scripted, tab);
 
         const filter = () => `${String(list.subject.value)}|${String(list.clazzLevel.value)}|RESOLVED|`;
         const latest = () => scripted.of(LIST).at(-1);
-        const snapshot = () => JSON.stringify([tab.list.map((q) => q.id), tab.page, tab.last, tab.loadingData.state, tab.loadingData.message, notified]);
+        const snapshot = () => JSON.stringify([tab.list.map((q) => q.id), tab.page, tab.last, tab.loadingData.state, tab.loadingData.message, run.notified]);
 
         scripted.watch = (request) => {
           // A reply that a later request superseded, or one that comes after the page went away, runs nothing.
-          if (request === latest() && !gone) return;
+          if (request === latest() && !run.gone) return;
           const before = snapshot();
           return () => expect(snapshot()).toBe(before);
         };
@@ -79,9 +67,9 @@ describe('a status tab of the question list, over any order of choices, replies 
         const check = () => {
           const inFlight = latest() !== undefined && !latest()!.landed;
           // No loading without a request.
-          if (tab.loadingData.state === LoadingState.LOADING) expect(inFlight && !gone).toBe(true);
+          if (tab.loadingData.state === LoadingState.LOADING) expect(inFlight && !run.gone).toBe(true);
           // Once the last request is answered, the rows shown are the pages of the filter chosen last, in order.
-          if (!gone && !inFlight && tab.loadingData.state === LoadingState.SUCCESS) {
+          if (!run.gone && !inFlight && tab.loadingData.state === LoadingState.SUCCESS) {
             const ids = tab.list.map((q) => q.id);
             expect(ids.every((id) => id.startsWith(filter()))).toBe(true);
             expect(ids.map((id) => Number(id.split('|')[3]))).toEqual(Array.from({ length: tab.page * 2 }, (_, i) => Math.floor(i / 2) + 1));
@@ -93,48 +81,37 @@ describe('a status tab of the question list, over any order of choices, replies 
           const sentBefore = scripted.of(LIST).length;
           const asked = latest();
           const askedAgain = asked && !asked.landed && JSON.stringify(asked.args) === JSON.stringify([...filter().split('|').slice(0, 3), 1]);
-          const notifiedBefore = notified;
-          switch (a.k) {
-            case 'subject':
-              list.onSubjectChosen(new ValueAndName({ value: a.v, name: SUBJECTS[a.v] }));
-              break;
-            case 'grade':
-              list.onGradeChosen(new ValueAndName({ value: a.v, name: GRADES[a.v] }));
-              break;
-            case 'pull':
-              tab.onRefresh();
-              // The same first page asked again waits for the reply in flight.
-              if (!gone) expect(scripted.of(LIST).length - sentBefore).toBe(askedAgain ? 0 : 1);
-              break;
-            case 'notice':
-              EventBus.singleton.send('question_list_refresh_event');
-              // The host says the questions changed: whatever was in flight is asked anew.
-              if (!gone) expect(scripted.of(LIST).length - sentBefore).toBe(1);
-              break;
-            case 'more':
-              tab.loadMore();
-              break;
-            case 'retry':
-              if (tab.loadingData.state === LoadingState.ERROR || tab.loadingData.state === LoadingState.EMPTY) tab.loadingData.callback!();
-              break;
-            case 'land':
-              if (s.count() > 0) await s.waitOne();
-              break;
-            case 'dispose':
-              tab.dispose();
-              gone = true;
-              break;
-          }
-          if (gone && a.k !== 'land') {
-            // A page that went away asks nothing and tells nobody.
-            expect(scripted.of(LIST).length).toBe(sentBefore);
-            expect(notified).toBe(notifiedBefore);
-          }
+          await run.step(a.k, () => {
+            switch (a.k) {
+              case 'subject':
+                list.onSubjectChosen(new ValueAndName({ value: a.v, name: SUBJECTS[a.v] }));
+                break;
+              case 'grade':
+                list.onGradeChosen(new ValueAndName({ value: a.v, name: GRADES[a.v] }));
+                break;
+              case 'pull':
+                tab.onRefresh();
+                // The same first page asked again waits for the reply in flight.
+                if (!run.gone) expect(scripted.of(LIST).length - sentBefore).toBe(askedAgain ? 0 : 1);
+                break;
+              case 'notice':
+                EventBus.singleton.send('question_list_refresh_event');
+                // The host says the questions changed: whatever was in flight is asked anew.
+                if (!run.gone) expect(scripted.of(LIST).length - sentBefore).toBe(1);
+                break;
+              case 'more':
+                tab.loadMore();
+                break;
+              case 'retry':
+                if (tab.loadingData.state === LoadingState.ERROR || tab.loadingData.state === LoadingState.EMPTY) tab.loadingData.callback!();
+                break;
+            }
+          });
           check();
         }
         await s.waitAll();
         check();
-        if (!gone) expect(tab.loadingData.state).not.toBe(LoadingState.LOADING);
+        if (!run.gone) expect(tab.loadingData.state).not.toBe(LoadingState.LOADING);
         tab.dispose();
         list.dispose();
       }),

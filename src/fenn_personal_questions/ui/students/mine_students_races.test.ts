@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FakeHost } from '../../../platform/testing/fake_host';
 import { EventBus, LoadingState } from '../../../fenn_base_library';
-import { ZVRouter } from '../../../zv_router';
-import { scriptQuestionsApi, type ScriptedApi, type ScriptedRequest } from '../../testing/scripted_questions_api';
+import { RaceRun, scriptedServer, type ScriptedRequest } from '../../testing/scripted_questions_api';
 import { MineStudentsVM } from './mine_students_vm';
 
 /** Many interleavings are run: room for a machine under load. */
@@ -27,38 +25,28 @@ const act: fc.Arbitrary<Act> = fc.oneof(
 const grade = (level: number, name: string, classes: [number, string][]) => ({ clazzLevel: level, clazzLevelDesc: name, clazzList: classes.map(([id, n]) => ({ clazzId: id, clazzName: n })) });
 const GRADES = [grade(6, '六年级', []), grade(7, '七年级', [[701, '3班'], [702, '5班']]), grade(8, '八年级', [[801, '1班']])];
 
-let api: ScriptedApi | null = null;
-beforeEach(() => {
-  EventBus.resetForTests();
-  ZVRouter.resetForTests();
-  new FakeHost('android');
-});
-afterEach(() => api?.restore());
+const serve = scriptedServer();
 
 describe('the my-students page, over any order of class choices, host notices, replies and leaving', () => {
   it('shows the students of the class its header names, never loads with nothing in flight, and a superseded reply changes nothing', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.array(act, { maxLength: 25 }), fc.array(fc.nat(4), { minLength: 16, maxLength: 16 }), async (s, acts, luck) => {
-        api?.restore();
         let served = 0;
         // Class 702 has no students; every student's id begins with the class that was asked.
-        const scripted = scriptQuestionsApi(s, (op, [clazzId]) => {
+        const scripted = serve(s, (op, [clazzId]) => {
           if (luck[served++ % luck.length] === 0) return { refused: '服务繁忙' };
           if (op === 'fetchTeacherClazzList') return { data: GRADES };
           return { data: { userList: clazzId === '702' ? [] : ['a', 'b'].map((x) => ({ id: `${String(clazzId)}-${x}`, name: x })) } };
         });
-        api = scripted;
         const vm = new MineStudentsVM();
-        let notified = 0;
-        vm.addListener(() => notified++);
-        let gone = false;
+        const run = new RaceRun(s, scripted, vm);
         const classLists = () => scripted.of('fetchTeacherClazzList');
         const studentLists = () => scripted.of('fetchStudentList');
         const inFlight = () => scripted.sent.some((r) => !r.landed);
-        const snapshot = () => JSON.stringify([vm.list.map((st) => st.id), vm.clazzId, vm.title, vm.loadingData.state, notified]);
+        const snapshot = () => JSON.stringify([vm.list.map((st) => st.id), vm.clazzId, vm.title, vm.loadingData.state, run.notified]);
         /** Whether a reply may still change the page: its request is the latest of its kind and no reload started after it. */
         const answers = (r: ScriptedRequest) => {
-          if (gone) return false;
+          if (run.gone) return false;
           if (r.op === 'fetchTeacherClazzList') return r === classLists().at(-1);
           return r === studentLists().at(-1) && (classLists().at(-1)?.n ?? -1) < r.n;
         };
@@ -68,8 +56,8 @@ describe('the my-students page, over any order of class choices, host notices, r
           return () => expect(snapshot()).toBe(before);
         };
         const check = () => {
-          if (vm.loadingData.state === LoadingState.LOADING) expect(inFlight() && !gone).toBe(true);
-          if (gone || inFlight()) return;
+          if (vm.loadingData.state === LoadingState.LOADING) expect(inFlight() && !run.gone).toBe(true);
+          if (run.gone || inFlight()) return;
           if (vm.loadingData.state === LoadingState.SUCCESS) {
             expect(vm.list.every((st) => st.id.startsWith(`${vm.clazzId}-`))).toBe(true);
             expect(vm.title).toBe(vm.clazzTitleMap.get(`${vm.clazzLevel}_${vm.clazzId}`) ?? '');
@@ -80,42 +68,32 @@ describe('the my-students page, over any order of class choices, host notices, r
         vm.loadData();
         for (const a of acts) {
           const sentBefore = scripted.sent.length;
-          const notifiedBefore = notified;
           const state = vm.loadingData.state;
-          switch (a.k) {
-            case 'confirm': {
-              // The header and its panel stand over the grid and the empty view.
-              if (state !== LoadingState.SUCCESS && state !== LoadingState.EMPTY) break;
-              const asked = studentLists().at(-1);
-              const same = asked && !asked.landed && asked.args[0] === a.clazz[1];
-              vm.updateClazzLevel(...a.clazz);
-              if (!gone) expect(scripted.sent.length - sentBefore).toBe(same ? 0 : 1);
-              break;
+          await run.step(a.k, () => {
+            switch (a.k) {
+              case 'confirm': {
+                // The header and its panel stand over the grid and the empty view.
+                if (state !== LoadingState.SUCCESS && state !== LoadingState.EMPTY) break;
+                const asked = studentLists().at(-1);
+                const same = asked && !asked.landed && asked.args[0] === a.clazz[1];
+                vm.updateClazzLevel(...a.clazz);
+                if (!run.gone) expect(scripted.sent.length - sentBefore).toBe(same ? 0 : 1);
+                break;
+              }
+              case 'notice':
+                EventBus.singleton.send('question_refresh_students');
+                if (!run.gone) expect(studentLists().at(-1)?.n).toBe(sentBefore);
+                break;
+              case 'retry':
+                if (state === LoadingState.ERROR || state === LoadingState.EMPTY) vm.loadingData.callback!();
+                break;
             }
-            case 'notice':
-              EventBus.singleton.send('question_refresh_students');
-              if (!gone) expect(studentLists().at(-1)?.n).toBe(sentBefore);
-              break;
-            case 'retry':
-              if (state === LoadingState.ERROR || state === LoadingState.EMPTY) vm.loadingData.callback!();
-              break;
-            case 'land':
-              if (s.count() > 0) await s.waitOne();
-              break;
-            case 'dispose':
-              vm.dispose();
-              gone = true;
-              break;
-          }
-          if (gone && a.k !== 'land') {
-            expect(scripted.sent.length).toBe(sentBefore);
-            expect(notified).toBe(notifiedBefore);
-          }
+          });
           check();
         }
         await s.waitAll();
         check();
-        if (!gone) expect(vm.loadingData.state).not.toBe(LoadingState.LOADING);
+        if (!run.gone) expect(vm.loadingData.state).not.toBe(LoadingState.LOADING);
         vm.dispose();
       }),
       { numRuns: 200 },
