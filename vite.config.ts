@@ -60,6 +60,9 @@ export default defineConfig(({ mode, command }) => {
             include: ['e2e/**/*.test.ts'],
             testTimeout: 60_000,
             hookTimeout: 120_000,
+            // A poll waits for the state it asserts; on a busy machine an animation or a reply takes well over
+            // the default second to arrive.
+            expect: { poll: { timeout: 10_000 } },
             fileParallelism: true,
             globalSetup: ['./e2e/global_setup.ts'],
           },

@@ -92,7 +92,7 @@ describe('teacher question list', () => {
     await expect.poll(async () => (await panel.boundingBox())?.height).toBe(3 * 48 + 16);
     await panel.getByRole('option', { name: '九年级' }).click();
     await expect.poll(() => listRequests().map(pick).slice(4)).toEqual(['ALL|PHYSICS|9|1', 'RESOLVED|PHYSICS|9|1']);
-    expect(await header.allInnerTexts()).toEqual(['物理', '九年级']);
+    await expect.poll(() => header.allInnerTexts()).toEqual(['物理', '九年级']);
 
     // English offers no ninth grade: the grade falls back to all grades.
     await header.nth(0).click();
@@ -256,13 +256,28 @@ describe('teacher question list', () => {
     const ids = (frame: Frame) => cards(frame).evaluateAll((els) => els.map((e) => e.getAttribute('data-question-id')));
     const newest = (filter: (q: (typeof QUESTIONS)[number]) => boolean, n: number) => QUESTIONS.filter(filter).slice(0, n).map((q) => q.id);
 
-    /** Scrolls to the end with page 2 held back by the back end; `arrived` resolves once that reply has reached the module. */
-    async function pageTwoOnItsWay(page: Page, frame: Frame): Promise<{ arrived: Promise<unknown> }> {
-      h.server.backend.fail({ path: LIST, failure: { mode: 'delay', ms: 1500 }, times: 1 });
-      const arrived = page.waitForResponse((r) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('page') === '2');
+    /** Resolves once a reply of the list's page `n` has reached the module and the frames after it are drawn. */
+    async function replyDrawn(page: Page, frame: Frame, n: string): Promise<void> {
+      const reply = await page.waitForResponse((r) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('page') === n);
+      await reply.finished();
+      await frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    }
+
+    /**
+     * Scrolls to the end with page 2 held back by the back end, however long what follows takes; `arrived`
+     * lets it go and resolves once the module has had its reply and drawn the frames after it.
+     */
+    async function pageTwoOnItsWay(page: Page, frame: Frame): Promise<{ arrived(): Promise<unknown> }> {
+      h.server.backend.fail({ path: LIST, failure: { mode: 'hold' }, times: 1 });
       await visibleList(frame).evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||2']);
-      return { arrived: arrived.then(() => frame.waitForTimeout(300)) };
+      return {
+        arrived: async () => {
+          const reply = replyDrawn(page, frame, '2');
+          h.server.backend.release(LIST);
+          await reply;
+        },
+      };
     }
 
     it('after a subject change is dropped: the new subject\'s first page stays', async () => {
@@ -273,7 +288,7 @@ describe('teacher question list', () => {
       await frame.locator('[data-testid=question-select-panel]:visible').getByRole('option', { name: '物理' }).click();
       const physics = newest((q) => q.subject === 'PHYSICS', 10);
       await expect.poll(() => ids(frame)).toEqual(physics);
-      await arrived;
+      await arrived();
       expect(await header.nth(0).innerText()).toBe('物理');
       expect(await ids(frame)).toEqual(physics);
       await close();
@@ -293,9 +308,12 @@ describe('teacher question list', () => {
     ])('after %s is dropped: the newest questions stay, and the list pages on', async (_, reload) => {
       const { page, frame, close } = await openList();
       const { arrived } = await pageTwoOnItsWay(page, frame);
+      // The first page's reply comes first, the late second page after it.
+      const reloaded = replyDrawn(page, frame, '1');
       await reload(page, frame);
       await expect.poll(() => listRequests().map(pick)).toEqual(['ALL|||1', 'ALL|||2', 'ALL|||1']);
-      await arrived;
+      await reloaded;
+      await arrived();
       expect(await ids(frame)).toEqual(newest(() => true, 10));
       // The footer is ready again: reaching the end of the list loads page 2 once more.
       await visibleList(frame).evaluate((el) => el.scrollTo(0, 0));
