@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { fileHarness, hostLog, moduleFrame, openHost, openModule, replyLanded, withHost } from './harness';
+import { fileHarness, holdRequests, hostLog, moduleFrame, openHost, openModule, replyLanded, withHost } from './harness';
 import { CLAZZ_PATHS, TERMS, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
 import { GROUP, KEY, requestsOf, term, toasts } from './clazz_helpers';
 import type { ModuleContainer, ScreenContainer } from '../dev/host/src/sim_host.ts';
@@ -102,13 +102,14 @@ describe('class learning-condition page', () => {
       await frame.getByText(`班级详细 · ${shown}`).click();
       await frame.getByTestId('term-list').getByRole('option').nth(row).click();
     };
-    // The grade-7 autumn term answers slowly, the grade-8 one at once.
-    harness.server.backend.fail({ path: CLAZZ_PATHS.condition, failure: { mode: 'delay', ms: 2000 }, times: 1 });
+    // The grade-7 autumn term answers only once the grade-8 one is on screen.
+    const slow = await holdRequests(context, (u) => u.pathname.endsWith(CLAZZ_PATHS.condition) && u.search.includes('mastery_type=7A'));
     const slowLanded = replyLanded(page, frame, CLAZZ_PATHS.condition, 'mastery_type=7A');
     await choose('九上', 0);
-    await expect.poll(() => requests(CLAZZ_PATHS.condition).length).toBe(2);
+    await slow.asked;
     await choose('七上', 2);
     await expect.poll(async () => (await cardTexts(frame))[0] ?? '').toContain('三角形');
+    slow.release();
     await slowLanded;
     await loaded(frame, '八上');
     expect(await frame.getByTestId('keypoint-title').allInnerTexts()).toEqual(term('8A').keypoints.map((k) => k.title));

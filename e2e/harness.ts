@@ -153,3 +153,22 @@ export function replyLanded(page: Page, frame: Frame, path: string, part: string
     .waitForEvent('requestfinished', { predicate: (r) => r.url().includes(path) && r.url().includes(part), timeout: 30_000 })
     .then(() => frame.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))));
 }
+
+/**
+ * Holds the requests whose address `matches` on their way to the back end until `release`; `asked`
+ * resolves when the first of them has gone out. Lets a test order replies without timing them.
+ */
+export async function holdRequests(context: BrowserContext, matches: (url: URL) => boolean): Promise<{ asked: Promise<void>; release: () => void }> {
+  let asked!: () => void;
+  let release!: () => void;
+  const wentOut = new Promise<void>((r) => (asked = r));
+  const held = new Promise<void>((r) => (release = r));
+  await context.route(matches, async (route) => {
+    if (route.request().method() !== 'OPTIONS') {
+      asked();
+      await held;
+    }
+    await route.continue();
+  });
+  return { asked: wentOut, release };
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { fileHarness, hostLog, moduleFrame, openHost, openModule, replyLanded, withHost } from './harness';
+import { fileHarness, holdRequests, hostLog, moduleFrame, openHost, openModule, replyLanded, withHost } from './harness';
 import { CLAZZ_PATHS, CLAZZ_STUDENTS, papersOf, studentWeeks, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
 import { GROUP, KEY, requestsOf, term, toasts } from './clazz_helpers';
 import type { ModuleContainer, ScreenContainer } from '../dev/host/src/sim_host.ts';
@@ -133,13 +133,14 @@ describe('student learning profile', () => {
       await frame.getByTestId('semester-entry').click();
       await frame.getByTestId('semester-selector').getByRole('option').nth(row).click();
     };
-    // The grade-7 autumn term answers slowly, the grade-8 one at once.
-    harness.server.backend.fail({ path: CLAZZ_PATHS.student, failure: { mode: 'delay', ms: 2000 }, times: 1 });
+    // The grade-7 autumn term answers only once the grade-8 one is on screen.
+    const slow = await holdRequests(context, (u) => u.pathname.endsWith(CLAZZ_PATHS.student) && u.search.includes('mastery_type=7A'));
     const slowLanded = replyLanded(page, frame, CLAZZ_PATHS.student, 'mastery_type=7A');
     await pick(0);
-    await expect.poll(() => queries(CLAZZ_PATHS.student).length).toBe(2);
+    await slow.asked;
     await pick(2);
     await expect.poll(() => frame.getByTestId('detail-title').allInnerTexts()).toEqual(term('8A').keypoints.map((k) => k.title));
+    slow.release();
     await slowLanded;
     expect(await frame.getByTestId('detail-title').allInnerTexts()).toEqual(term('8A').keypoints.map((k) => k.title));
     expect(await frame.getByTestId('semester-entry').innerText()).toBe(term('8A').full_name);

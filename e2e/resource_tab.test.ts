@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { HOST_VALUES } from '../dev/host/src/channels/common';
-import { fileHarness, hostLog, moduleFrame, openHost, openModule, replyLanded, waitReady, withHost } from './harness';
+import { fileHarness, holdRequests, hostLog, moduleFrame, openHost, openModule, replyLanded, waitReady, withHost } from './harness';
 
 const h = fileHarness({ resetBackend: true });
 
@@ -204,19 +204,21 @@ describe('review papers', () => {
     const titles = frame.getByTestId('paper-title');
     await expect.poll(() => titles.count()).toBe(20);
     const header = frame.getByTestId('province-dropdown-header').getByRole('button');
-    // Page 2 of every year answers slowly; the year's first page at once.
-    h.server.backend.fail({ path: REVIEW, failure: { mode: 'delay', ms: 2000 }, times: 1 });
+    // Page 2 of every year answers only once the year's first page is on screen.
+    const slow = await holdRequests(context, (u) => u.pathname.endsWith(REVIEW) && u.search.includes('year=-1') && u.search.includes('page=2'));
     const page2Landed = replyLanded(page, frame, REVIEW, 'page=2');
     await frame.getByTestId('paper-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await frame.getByTestId('load-more-progress').waitFor();
+    await slow.asked;
     await header.nth(1).click();
     await frame.getByTestId('year-panel').getByText('2022').click();
-    await expect.poll(() => requests(REVIEW).map((r) => [r.year, r.page])).toEqual([['-1', '1'], ['-1', '2'], ['2022', '1']]);
     const of2022 = () => titles.allInnerTexts().then((t) => t.length > 0 && t.every((x) => x.startsWith('2022-2023学年')));
     await expect.poll(of2022).toBe(true);
     const shown = await titles.allInnerTexts();
     expect(await frame.getByTestId('load-more-progress').count()).toBe(0);
+    slow.release();
     await page2Landed;
+    expect(requests(REVIEW).map((r) => [r.year, r.page])).toEqual([['-1', '1'], ['2022', '1'], ['-1', '2']]);
     expect(await titles.allInnerTexts()).toEqual(shown);
     expect(await frame.getByTestId('load-more-progress').count()).toBe(0);
     await context.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { fileHarness, moduleFrame, openHost, openModule, replyLanded } from './harness';
+import { fileHarness, holdRequests, moduleFrame, openHost, openModule, replyLanded } from './harness';
 import { CLAZZ_PATHS, termRange, weekTimeOf as weekTime } from '../dev/server/fixtures/clazz_detail.ts';
 import { GROUP, KEY, requestsOf, toasts } from './clazz_helpers';
 
@@ -110,14 +110,16 @@ describe('weekly class report', () => {
     await expect.poll(() => title(frame)).toBe('第12周');
     expect(await label(frame)).toContain('2025年秋季学期');
     // The previous week answers while the teacher looks at a grade-7 term in the picker.
-    harness.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'delay', ms: 1500 }, times: 1 });
-    const weekLanded = replyLanded(page, frame, CLAZZ_PATHS.weekly, `week_time=${weekTime('9A', 11)}`);
+    const week11 = `week_time=${weekTime('9A', 11)}`;
+    const slow = await holdRequests(context, (u) => u.pathname.endsWith(CLAZZ_PATHS.weekly) && u.search.includes(week11));
+    const weekLanded = replyLanded(page, frame, CLAZZ_PATHS.weekly, week11);
     await frame.getByRole('button', { name: '上一周' }).click();
-    await expect.poll(() => queries()).toHaveLength(2);
+    await slow.asked;
     await frame.getByText('2025年秋季学期').click();
     await frame.getByTestId('term-picker').waitFor({ state: 'visible' });
     await frame.getByRole('option', { name: '2023-2024学年' }).click();
     expect(await chips(frame, 'term-chips')).toEqual(['秋季学期*', '春季学期']);
+    slow.release();
     await weekLanded;
     await expect.poll(() => title(frame)).toBe('第11周');
     expect(await label(frame)).toContain('2025年秋季学期');
