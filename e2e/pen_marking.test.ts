@@ -116,11 +116,17 @@ describe('the pen marking page in the simulated host', () => {
     await context.close();
   });
 
-  it('zooms by double taps and pinches and pans, moving the layer; the strokes are drawn again only once a zoom has settled', async () => {
+  it('zooms by double taps and pinches and pans, moving the layer; what the screen shows is drawn sharp once a zoom has settled, the kept picture never again', async () => {
     const { page, context, consoleLines } = await openHost(h, { build: 'release' });
     const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
     await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
     const painted = repaints(consoleLines);
+    // Bitmap pixels of the shown sharp layer per logical pixel of the paper view (null: none shown).
+    const sharpRatio = () =>
+      frame.evaluate(() => {
+        const el = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="paper-sharp-canvas"]')].find((c) => getComputedStyle(c).visibility === 'visible');
+        return el ? el.width / el.clientWidth / devicePixelRatio : null;
+      });
     const box = (await frame.getByTestId('touchable-container').boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
@@ -131,8 +137,8 @@ describe('the pen marking page in the simulated host', () => {
     const z = await zoom(frame);
     expect(z.x + (box.width / 2) * 1.5).toBeCloseTo(box.width / 2, 0);
     expect(z.y + (box.height / 2) * 1.5).toBeCloseTo(box.height / 2, 0);
-    // A double tap is a settled zoom: the strokes at 1.5x resolution, drawn once.
-    await expect.poll(() => repaints(consoleLines)).toBe(painted + 1);
+    // A double tap is a settled zoom: the strokes on the screen at 1.5x resolution.
+    await expect.poll(sharpRatio).toBeCloseTo(1.5, 1);
 
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
@@ -159,17 +165,16 @@ describe('the pen marking page in the simulated host', () => {
     await touch('touchStart', pinch(30));
     for (let d = 40; d <= 200; d += 10) await touch('touchMove', pinch(d));
     await expect.poll(async () => (await zoom(frame)).scale).toBe(3);
-    // Panning and pinching moved the layer only.
-    expect(repaints(consoleLines)).toBe(painted + 1);
     await touch('touchEnd', []);
-    const bitmap = () => frame.getByTestId('paper-canvas').evaluate((e) => (e as HTMLCanvasElement).width / e.clientWidth);
-    await expect.poll(bitmap).toBeCloseTo(3, 1);
-    expect(repaints(consoleLines)).toBe(painted + 2);
+    await expect.poll(sharpRatio).toBeCloseTo(3, 1);
 
     await page.mouse.dblclick(cx, cy);
     await expect.poll(async () => (await zoom(frame)).scale).toBe(1);
-    await expect.poll(bitmap).toBeCloseTo(1, 1);
-    expect(repaints(consoleLines)).toBe(painted + 3);
+    await expect.poll(sharpRatio).toBeNull();
+    // Zooming and panning moved the layer and drew the sharp layer; the kept picture, at the device's
+    // resolution throughout, was not drawn again.
+    expect(repaints(consoleLines)).toBe(painted);
+    expect(await frame.getByTestId('paper-canvas').evaluate((e) => (e as HTMLCanvasElement).width / e.clientWidth)).toBeCloseTo(1, 1);
     await context.close();
   });
 

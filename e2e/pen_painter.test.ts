@@ -34,6 +34,8 @@ type Fixture = {
   inkOfView(): number;
   inkBoxOfView(): { left: number; top: number; right: number; bottom: number } | null;
   inkOfInkLayer(): number;
+  sharpShown(): { width: number; height: number; left: number; top: number; cssWidth: number; cssHeight: number; ink: number } | null;
+  sharpAgainstFull(): { inked: number; differing: number; scaled: number };
   paints: number[];
   clearView(): void;
 };
@@ -165,17 +167,15 @@ describe('the paper view in Chromium: zoom', () => {
     return { scale: m.a, x: m.e, y: m.f };
   });
 
-  it('after a pinch ends, the strokes are drawn once at the zoomed resolution; never while the fingers move', async () => {
-    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)).slice(0, 40));
-    await frames();
-    const before = await fixture((f) => f.paints.length);
-    expect(await bitmap()).toEqual([720, 960, 360, 480]);
+  const sharp = () => fixture((f) => f.sharpShown());
+  /** Two fingers spread about (x, 240) until the zoom is 3x; resolves with their lift. */
+  const pinchTo3x = async (x = 290) => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
     const pinch = (d: number): [number, number][] => [
-      [180 - d, 240],
-      [180 + d, 240],
+      [x - d, 240],
+      [x + d, 240],
     ];
     await touch('touchStart', pinch(30));
     for (let d = 40; d <= 200; d += 10) {
@@ -183,30 +183,99 @@ describe('the paper view in Chromium: zoom', () => {
       await frames(1);
     }
     await frames();
+    return () => touch('touchEnd', []);
+  };
+
+  it('after a pinch ends, what the screen shows is drawn at the zoomed resolution, as sharp as a whole bitmap at it; never while the fingers move', async () => {
+    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)));
+    await frames();
+    const before = await fixture((f) => f.paints.length);
+    expect(await bitmap()).toEqual([720, 960, 360, 480]);
+    const lift = await pinchTo3x();
     expect((await scale()).scale).toBe(3);
     // Fingers still down: the layer moved, nothing was drawn again.
+    expect([await fixture((f) => f.paints.length), await bitmap(), await sharp()]).toEqual([before, [720, 960, 360, 480], null]);
+    await lift();
+    await expect.poll(sharp).not.toBeNull();
+    // The middle third of the view, the part the screen shows, at 2 x 3 bitmap pixels a logical pixel;
+    // the kept picture is neither resized nor drawn again.
+    const z = await scale();
+    const l = (await sharp())!;
+    expect([l.width, l.height, l.cssWidth, l.cssHeight]).toEqual([720, 960, 120, 160]);
+    expect(l.left).toBeCloseTo(-z.x / 3, 2);
+    expect(l.top).toBeCloseTo(-z.y / 3, 2);
     expect([await fixture((f) => f.paints.length), await bitmap()]).toEqual([before, [720, 960, 360, 480]]);
-    await touch('touchEnd', []);
-    await expect.poll(bitmap).toEqual([2160, 2880, 360, 480]);
-    await frames(4);
-    expect(await fixture((f) => f.paints.length)).toBe(before + 1);
-    expect(await fixture((f) => f.inkOfView())).toBeGreaterThan(300);
+    // On the screen only the sharp strokes: the scaled picture under them is hidden, so the screen is
+    // the same without it.
+    const screen = () => pagePixels(page, { x: 0, y: 0, width: 360, height: 480 });
+    const shown = await screen();
+    expect(inkCount(shown)).toBeGreaterThan(1000);
+    await page.getByTestId('paper-canvas').evaluate((e) => ((e as HTMLElement).style.display = 'none'));
+    const alone = await screen();
+    let differing = 0;
+    for (let y = 0; y < shown.height; y++) for (let x = 0; x < shown.width; x++) if (shown.rgb(x, y) !== alone.rgb(x, y)) differing++;
+    expect(differing).toBe(0);
+    const r = await fixture((f) => f.sharpAgainstFull());
+    // Within a fiftieth of the ink of a whole bitmap at the zoomed resolution; the scaled picture is far off.
+    expect(r.differing).toBeLessThan(0.02);
+    expect(r.scaled).toBeGreaterThan(0.3);
   });
 
-  it('double taps settle at once: 1.5x and 2x each drawn once at their resolution, and back at 1x after 3x', async () => {
+  it('a live batch after the zoom has settled shows on the sharp layer at the next frame', async () => {
+    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)));
+    await frames();
+    await (await pinchTo3x())();
+    await expect.poll(sharp).not.toBeNull();
+    const inkBefore = (await sharp())!.ink;
+    const paints = await fixture((f) => f.paints.length);
+    // A stroke in the part of the paper on the screen.
+    await fixture((f) => f.addToView([[Array.from({ length: 30 }, (_, i) => ({ s: i === 0 ? 0 : i === 29 ? 1 : 2, x: 110 + i, y: 128 + 3 * Math.sin(i / 4) }))]]));
+    await page.waitForFunction((n) => (window as unknown as { penFixture: Fixture }).penFixture.paints.length > n, paints);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect((await sharp())!.ink).toBeGreaterThan(inkBefore + 200);
+    const r = await fixture((f) => f.sharpAgainstFull());
+    expect(r.differing).toBeLessThan(0.02);
+  });
+
+  it('a pan at a zoom, once the finger lifts, draws the part the screen then shows', async () => {
+    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)));
+    await frames();
+    await (await pinchTo3x())();
+    await expect.poll(sharp).not.toBeNull();
+    const first = (await sharp())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
+    await touch('touchStart', [[180, 240]]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [[180, 240 - 12 * i]]);
+    await touch('touchEnd', []);
+    const z = await scale();
+    await expect.poll(async () => (await sharp())?.top).toBeCloseTo(-z.y / 3, 2);
+    const moved = (await sharp())!;
+    expect(moved.top).toBeGreaterThan(first.top + 10);
+    expect(moved.left).toBeCloseTo(-z.x / 3, 2);
+    expect((await fixture((f) => f.sharpAgainstFull())).differing).toBeLessThan(0.02);
+  });
+
+  it('double taps settle at once: 1.5x to 3x each drawn at its resolution, the kept picture never again; at 1x no sharp layer', async () => {
     await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)).slice(0, 40));
     await frames();
     const before = await fixture((f) => f.paints.length);
-    const widths: number[] = [];
+    const ratios: (number | null)[] = [];
     for (const s of [1.5, 2, 2.5, 3, 1]) {
       await page.mouse.dblclick(180, 240);
       await expect.poll(async () => (await scale()).scale).toBe(s);
-      await expect.poll(async () => (await bitmap())[0]).toBe(Math.round(360 * 2 * s));
-      widths.push((await bitmap())[0]);
+      const want = s === 1 ? null : 2 * s;
+      await expect.poll(async () => {
+        const l = await sharp();
+        return l && l.width / l.cssWidth;
+      }).toBe(want);
+      ratios.push(want);
     }
+    expect(ratios).toEqual([3, 4, 5, 6, null]);
     await frames(4);
-    expect(widths).toEqual([1080, 1440, 1800, 2160, 720]);
-    expect(await fixture((f) => f.paints.length)).toBe(before + 5);
+    expect(await fixture((f) => f.paints.length)).toBe(before);
+    expect(await bitmap()).toEqual([720, 960, 360, 480]);
   });
 
   it('a double tap keeps the tapped point under the finger on both axes, the view away from the page\'s corner', async () => {

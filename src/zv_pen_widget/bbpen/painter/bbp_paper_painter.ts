@@ -1,7 +1,7 @@
 import { Rect, type Size } from '../../../platform';
 import type { DrawController } from '../canvas_line_data';
 import type { PenCanvas } from './pen_canvas';
-import { DrawLines, type StrokeInProgress } from './teacher_bbpen_draw_line';
+import { DrawLines, type StrokeInProgress, type StrokeOp } from './teacher_bbpen_draw_line';
 
 /** The paper image's size fitted into (w, h) with its aspect ratio, as large as fits, centred. */
 export function drawnRect(pixelWidth: number, pixelHeight: number, size: Size): Rect {
@@ -44,6 +44,18 @@ function sameBasis(a: PictureBasis, b: PictureBasis): boolean {
 export type PaintKind = 'full' | 'incremental' | 'none';
 
 /**
+ * The drawing calls that made the kept picture, in order, so that another layer can draw the same
+ * picture (or a part of it) at another resolution without working the strokes out again. A full repaint
+ * starts a new log, under a new generation.
+ */
+export class StrokeLog {
+  ops: StrokeOp[] = [];
+  generation = 0;
+  /** The drawn area, in the canvas's logical pixels; the calls draw from its corner, clipped to it. */
+  rect: Rect = Rect.fromLTWH(0, 0, 0, 0);
+}
+
+/**
  * The foreground painter of the paper: the controller's strokes in red, clipped to the area the paper
  * image takes. It keeps the picture it drew: a paint adds only the live batches that arrived since,
  * continuing the stroke in progress, and draws everything again only when the strokes were replaced
@@ -51,7 +63,8 @@ export type PaintKind = 'full' | 'incremental' | 'none';
  * stroke again from the start gives.
  */
 export class PaperPainter {
-  private drawLines = new DrawLines();
+  readonly log = new StrokeLog();
+  private drawLines = new DrawLines(this.log.ops);
   private basis: PictureBasis | null = null;
   private liveDrawn = 0;
   private rect: Rect | null = null;
@@ -86,7 +99,9 @@ export class PaperPainter {
     let lists;
     if (full) {
       canvas.clear();
-      this.drawLines = new DrawLines();
+      this.log.ops = [];
+      this.log.generation++;
+      this.drawLines = new DrawLines(this.log.ops);
       lists = c.getListList();
     } else {
       lists = c.liveListsFrom(this.liveDrawn);
@@ -95,6 +110,7 @@ export class PaperPainter {
     this.liveDrawn = c.lineList.length;
     const rect = drawnRect(c.pixelWidth, c.pixelHeight, size);
     this.rect = rect;
+    this.log.rect = rect;
     canvas.save();
     canvas.clipRect(rect.left, rect.top, rect.width, rect.height);
     this.drawLines.drwalineList(canvas, { width: rect.width, height: rect.height }, { width: c.paperWidth, height: c.paperHeight }, lists, devicePixelRatio, rect, basis.page);

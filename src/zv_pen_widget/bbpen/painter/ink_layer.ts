@@ -1,33 +1,10 @@
 import { canvas2d, type Rect, type Size } from '../../../platform';
 import { canvasOf } from './pen_canvas';
-import { STROKE_COLOR, STROKE_WIDTH, type Bounds, type StrokeInProgress } from './teacher_bbpen_draw_line';
+import { INK_REACH, containsBounds, inflatedWithin, pixelAligned, sizeOf, type Bounds } from './bounds';
+import { STROKE_COLOR, STROKE_WIDTH, type StrokeInProgress } from './teacher_bbpen_draw_line';
 
 /** Logical pixels of room around a stroke, so that a growing stroke seldom needs a larger canvas. */
 const ROOM = 48;
-
-/** The box grown to whole bitmap pixels at `ratio` (its corner and its size land on pixel edges). */
-export function pixelAligned(b: Bounds, ratio: number): Bounds {
-  return {
-    left: Math.floor(b.left * ratio) / ratio,
-    top: Math.floor(b.top * ratio) / ratio,
-    right: Math.ceil(b.right * ratio) / ratio,
-    bottom: Math.ceil(b.bottom * ratio) / ratio,
-  };
-}
-
-export function containsBounds(outer: Bounds, inner: Bounds): boolean {
-  return inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
-}
-
-/** The box grown by `by` on every side and held within (0, 0, size). */
-export function inflatedWithin(b: Bounds, by: number, size: Size): Bounds {
-  return {
-    left: Math.max(0, b.left - by),
-    top: Math.max(0, b.top - by),
-    right: Math.min(size.width, b.right + by),
-    bottom: Math.min(size.height, b.bottom + by),
-  };
-}
 
 /**
  * The ink of the stroke being written, on a small canvas of its own above the kept picture. The picture
@@ -59,11 +36,10 @@ export class InkLayer {
       this.inked = false;
       return;
     }
-    const pad = STROKE_WIDTH + 1;
-    const needed = inflatedWithin(stroke.bounds, pad, size);
+    const needed = inflatedWithin(stroke.bounds, INK_REACH, size);
     if (needed.right <= needed.left || needed.bottom <= needed.top) return this.show(null, size, ratioFor);
     const wanted = inflatedWithin(stroke.bounds, ROOM, size);
-    const ratio = ratioFor({ width: wanted.right - wanted.left, height: wanted.bottom - wanted.top });
+    const ratio = ratioFor(sizeOf(wanted));
     if (!this.region || ratio !== this.ratio || !containsBounds(this.region, needed)) {
       const r = pixelAligned(wanted, ratio);
       this.region = r;

@@ -1,20 +1,19 @@
 import type { Offset, Rect, Size } from '../../../platform';
 import type { PointDataBean } from '../bean/point_data_entity';
+import type { Bounds } from './bounds';
 import type { PenCanvas, PenPath } from './pen_canvas';
-
-/** A box in logical pixels, edges included. */
-export interface Bounds {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 /** The stroke under construction: its path and the box of its points, both from the drawn area's corner. */
 export interface StrokeInProgress {
   path: PenPath;
   bounds: Bounds;
 }
+
+/**
+ * One drawing call that put ink on the picture, from the drawn area's corner, with the box of its
+ * points: the stroke of a path (of `segments` curves), or the straight line that closes a stroke.
+ */
+export type StrokeOp = { kind: 'path'; path: PenPath; segments: number; bounds: Bounds } | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; bounds: Bounds };
 
 /** Opaque red (0xFFF44336), as the marks are drawn. */
 export const STROKE_COLOR = 'rgb(244,67,54)';
@@ -30,12 +29,16 @@ export class DrawLines {
   private path: PenPath | null = null;
   private pathEmpty = true;
   private pathBounds: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private pathSegments = 0;
   /** The last position drawn to, (0, 0) at first. */
   lastX = 0.0;
   lastY = 0.0;
   private drawnSize: Size = { width: 0, height: 0 };
   private paperSize: Size = { width: 0, height: 0 };
   private pageId = '';
+
+  /** `log`, when given, is told every drawing call that puts ink on the picture, in order. */
+  constructor(private readonly log: StrokeOp[] | null = null) {}
 
   /** Draws the point lists in order, inside the drawn rectangle, continuing the stroke in progress. */
   drwalineList(canvas: PenCanvas, size: Size, paper: Size, lists: readonly PointDataBean[][], _devicePixelRatio: number, rect: Rect, pageId: string): void {
@@ -62,7 +65,7 @@ export class DrawLines {
       if (bbb && i === list.length - 1) point.s = 1;
       switch (point.s) {
         case 0:
-          if (this.path && !this.pathEmpty && canvas.pathContains(this.path, this.lastX, this.lastY)) canvas.strokePath(this.path);
+          if (this.path && !this.pathEmpty && canvas.pathContains(this.path, this.lastX, this.lastY)) this.strokeCurrent(canvas);
           this.startAt(canvas, x, y);
           break;
         case 2:
@@ -74,8 +77,9 @@ export class DrawLines {
           // join it to another stroke, or to the drawn area's corner.
           if (!this.pathEmpty) {
             canvas.drawLine(this.lastX, this.lastY, x, y);
+            this.log?.push({ kind: 'line', x1: this.lastX, y1: this.lastY, x2: x, y2: y, bounds: boxOf(this.lastX, this.lastY, x, y) });
             this.addSegment(x, y);
-            canvas.strokePath(this.path!);
+            this.strokeCurrent(canvas);
           }
           this.path = canvas.newPath();
           this.pathEmpty = true;
@@ -96,17 +100,24 @@ export class DrawLines {
     return this.path && !this.pathEmpty ? { path: this.path, bounds: { ...this.pathBounds } } : null;
   }
 
+  private strokeCurrent(canvas: PenCanvas): void {
+    canvas.strokePath(this.path!);
+    this.log?.push({ kind: 'path', path: this.path!, segments: this.pathSegments, bounds: { ...this.pathBounds } });
+  }
+
   /** A new stroke from (x, y). A stroke whose start point never came begins at its first point. */
   private startAt(canvas: PenCanvas, x: number, y: number): void {
     this.path = canvas.newPath();
     this.path.moveTo(x, y);
     this.pathEmpty = false;
     this.pathBounds = { left: x, top: y, right: x, bottom: y };
+    this.pathSegments = 0;
   }
 
   /** A quadratic segment of the stroke in progress to (x, y), with the last point as control. */
   private addSegment(x: number, y: number): void {
     this.path!.quadraticCurveTo(this.lastX, this.lastY, x, y);
+    this.pathSegments++;
     const b = this.pathBounds;
     // The control point is inside the curve's hull, so the box of all three holds the segment.
     b.left = Math.min(b.left, x, this.lastX);
@@ -138,3 +149,5 @@ export class DrawLines {
     };
   }
 }
+
+const boxOf = (x1: number, y1: number, x2: number, y2: number): Bounds => ({ left: Math.min(x1, x2), top: Math.min(y1, y2), right: Math.max(x1, x2), bottom: Math.max(y1, y2) });

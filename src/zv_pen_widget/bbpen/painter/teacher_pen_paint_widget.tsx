@@ -2,10 +2,12 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type
 import { canvas2d, useMediaQuery, type Size } from '../../../platform';
 import type { DrawController } from '../canvas_line_data';
 import { DragScaleContainer } from '../scale/drag_scale_widget';
-import { SettledZoomContext, nextFrame } from '../scale/settled_zoom';
+import { SettledZoomContext, nextFrame, type SettledZoom } from '../scale/settled_zoom';
 import { PaperPainter } from './bbp_paper_painter';
+import { pixelAligned, sizeOf, visiblePart, type Bounds } from './bounds';
 import { InkLayer } from './ink_layer';
 import { canvasOf } from './pen_canvas';
+import { SharpLayer, canvasSurface, type SharpTarget } from './sharp_layer';
 
 /** The paper image's address with the media store's resize query for the screen's pixel width. */
 export function paperImageUrl(bgUrl: string, screenWidth: number, devicePixelRatio: number): string {
@@ -58,15 +60,30 @@ export function backingRatio(size: Size, devicePixelRatio: number, zoom: number)
   return Math.max(devicePixelRatio, Math.sqrt(MAX_BACKING_PIXELS / area));
 }
 
+/** The kept picture's bitmap, with everything but `region` (in its logical pixels) cut away; null: all of it. */
+function coverStyle(region: Bounds | null): string {
+  if (!region) return '';
+  const { left: l, top: t, right: r, bottom: b } = region;
+  // The whole box, and the region's outline as a hole in it.
+  return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${l}px ${t}px, ${r}px ${t}px, ${r}px ${b}px, ${l}px ${b}px, ${l}px ${t}px)`;
+}
+
+/** Runs `step` in a task of its own, after the input and frames already waiting. */
+function nextTask(step: () => void): void {
+  setTimeout(step, 0);
+}
+
 /**
  * The custom-paint box: its size is the background's (the whole area without an image), and its
- * canvas, a layer of its own, keeps the painted strokes between frames. Once a zoom has settled the
- * canvas takes the zoomed resolution and the strokes are drawn again, once, so they stay sharp.
+ * canvas, a layer of its own, keeps the painted strokes between frames at the device's resolution. A
+ * zoom scales that bitmap; once it has settled, the sharp layer draws what the screen shows of the
+ * strokes at the zoomed resolution, in steps, and takes the scaled picture's place there when done.
  */
 function PaperCanvas({ painter, background }: { painter: PaperPainter; background: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const inkCanvas = useRef<HTMLCanvasElement>(null);
+  const sharpCanvases = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)] as const;
   const zoom = useContext(SettledZoomContext);
   const [frame] = useState(() => {
     let pending = false;
@@ -74,7 +91,30 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
     let ratio = 1;
     let zoomed = 1;
     let ink: InkLayer | null = null;
+    let sharp: SharpLayer | null = null;
+    let settledZoom: SettledZoom | null = null;
     const deviceRatio = () => (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
+    const sharpLayer = () => {
+      const [a, b] = sharpCanvases.map((r) => r.current);
+      if (!sharp && a && b) {
+        const cover = (region: Bounds | null) => {
+          if (canvas.current) canvas.current.style.clipPath = coverStyle(region);
+        };
+        sharp = new SharpLayer([canvasSurface(a), canvasSurface(b)], painter.log, cover, nextTask);
+      }
+      return sharp;
+    };
+    /** What the screen shows of the box at the settled zoom, and at what resolution; null at scale 1. */
+    const target = (): SharpTarget | null => {
+      const el = box.current;
+      const view = settledZoom?.viewport();
+      if (zoomed <= 1 || !el || !view || size.width <= 0 || size.height <= 0) return null;
+      const part = visiblePart(el.getBoundingClientRect(), el.clientWidth, view);
+      if (!part) return null;
+      const r = backingRatio(sizeOf(part), deviceRatio(), zoomed);
+      const region = pixelAligned(part, r);
+      return { region, ratio: r };
+    };
     const paint = () => {
       pending = false;
       const el = canvas.current;
@@ -82,6 +122,7 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
       if (!el || !ctx) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       if (painter.paint(canvasOf(ctx, ratio), size, ratio) === 'none') return;
+      sharpLayer()?.update();
       // The stroke being written shows in this frame too, not only once the pen lifts.
       if (inkCanvas.current) ink ??= new InkLayer(inkCanvas.current);
       ink?.show(painter.strokeInProgress(), size, (region) => backingRatio(region, deviceRatio(), zoomed));
@@ -89,7 +130,7 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
     /** Sizes the bitmap for `next`; true when it changed (and so was cleared). */
     const fit = (next: Size): boolean => {
       const el = canvas.current;
-      const r = backingRatio(next, deviceRatio(), zoomed);
+      const r = backingRatio(next, deviceRatio(), 1);
       if (next.width === size.width && next.height === size.height && r === ratio && el?.width === Math.round(next.width * r)) return false;
       size = next;
       ratio = r;
@@ -98,6 +139,8 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
         el.height = Math.round(next.height * r);
       }
       painter.invalidate();
+      // The box moved on the screen: what it shows there is drawn again.
+      sharpLayer()?.show(target());
       return true;
     };
     return {
@@ -107,21 +150,19 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
         nextFrame(paint);
       },
       resize: fit,
-      /** A new settled zoom: in the next frame, the bitmap at its resolution and the strokes drawn anew. */
-      zoomTo: (scale: number) => {
-        if (scale === zoomed) return;
-        zoomed = scale;
-        // Resized and painted in one frame: a bitmap resized alone would show empty for a frame.
-        nextFrame(() => {
-          if (fit(size)) paint();
-        });
+      /** A new settled zoom or pan: what the screen shows drawn sharp at its resolution. */
+      settled: (z: SettledZoom) => {
+        settledZoom = z;
+        zoomed = z.scale;
+        sharpLayer()?.show(target());
       },
+      dispose: () => sharp?.dispose(),
     };
   });
 
   useEffect(() => {
     if (!zoom) return undefined;
-    const settled = () => frame.zoomTo(zoom.scale);
+    const settled = () => frame.settled(zoom);
     zoom.addListener(settled);
     settled();
     return () => zoom.removeListener(settled);
@@ -133,6 +174,8 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
     frame.schedule();
     return () => c.removeListener(frame.schedule);
   }, [painter, frame]);
+
+  useEffect(() => frame.dispose, [frame]);
 
   useLayoutEffect(() => {
     const el = box.current!;
@@ -146,6 +189,7 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
     return () => ro.disconnect();
   }, [frame]);
 
+  const layer = { position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' } as const;
   return (
     <div
       ref={box}
@@ -154,7 +198,10 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
     >
       {background}
       <canvas ref={canvas} data-testid="paper-canvas" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', willChange: 'contents' }} />
-      <canvas ref={inkCanvas} data-testid="paper-ink-canvas" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }} />
+      {sharpCanvases.map((ref, i) => (
+        <canvas key={i} ref={ref} data-testid="paper-sharp-canvas" style={{ ...layer, visibility: 'hidden' }} />
+      ))}
+      <canvas ref={inkCanvas} data-testid="paper-ink-canvas" style={layer} />
     </div>
   );
 }

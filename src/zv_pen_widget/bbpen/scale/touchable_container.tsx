@@ -9,13 +9,14 @@ import { TouchableContainerState } from './touchable_state';
  * Keeps the zoom scale and pan offset and draws its child through a transform on a layer of its own, so
  * zooming and panning move that layer without drawing the child again and without React. Gestures come
  * from the pen package's detector; their screen positions are taken relative to the container. Once the
- * last finger has lifted, the scale reached is told to the child (`SettledZoomContext`) in a later frame.
+ * last finger has lifted, the scale and offset reached are told to the child (`SettledZoomContext`) in a
+ * later frame.
  */
 export function TouchableContainer({ child, maxScale = 3, minScale = 1 }: { child: ReactNode; maxScale?: number; minScale?: number }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const [detector] = useState(() => new RawGestureDetectorState());
-  const [settled] = useState(() => new SettledZoom());
+  const [settled] = useState(() => new SettledZoom(() => box.current?.getBoundingClientRect() ?? null));
   const [state] = useState(
     () =>
       new TouchableContainerState(maxScale, minScale, () => {
@@ -32,7 +33,7 @@ export function TouchableContainer({ child, maxScale = 3, minScale = 1 }: { chil
       settling = true;
       nextFrame(() => {
         settling = false;
-        if (down === 0) settled.settle(state.scale);
+        if (down === 0) settled.settle(state.scale, state.offset);
       });
     };
     const pointers = {
