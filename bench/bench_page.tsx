@@ -499,16 +499,31 @@ async function zoomSettle(points: number): Promise<{ longest: number; longTasks:
     for (const e of list.getEntries()) tasks.push(e.duration);
   });
   observer.observe({ type: 'longtask' });
+  // The browser reports only tasks over 50 ms; a message passed back and forth runs between every two
+  // other tasks, so the longest wait for it is the longest task, whatever its length.
+  let longest = 0;
+  let probing = true;
+  const probe = new MessageChannel();
+  let last = performance.now();
+  probe.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (probing) probe.port2.postMessage(0);
+  };
+  probe.port2.postMessage(0);
   const lifted = performance.now();
   pointer(box, 'pointerup', 2, ...at(steps)[1]);
   pointer(box, 'pointerup', 1, ...at(steps)[0]);
   await until(sharpOnScreen, 'sharp strokes after the zoom', 120_000);
   const sharp = performance.now() - lifted;
   for (let i = 0; i < 20; i++) await frame();
+  probing = false;
+  probe.port1.close();
   for (const e of observer.takeRecords()) tasks.push(e.duration);
   observer.disconnect();
   show(null);
-  return { longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length, sharp };
+  return { longest: Math.max(longest, ...tasks), longTasks: tasks.length, sharp };
 }
 
 // ---- Lists ------------------------------------------------------------------------------------------

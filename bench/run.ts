@@ -188,9 +188,9 @@ async function benchPage(browser: Browser, origin: string): Promise<void> {
     console.log(`    ${'stored points'.padEnd(14)}${'longest task'.padStart(14)}${'tasks over 50 ms'.padStart(18)}${'sharp after'.padStart(14)}`);
     for (const size of SIZES) {
       const r = await call(page, 'zoomSettle', size);
-      console.log(`    ${n(size).padEnd(14)}${(r.longest ? ms(r.longest) : 'none over 50').padStart(14)}${String(r.longTasks).padStart(18)}${ms(r.sharp).padStart(14)}`);
+      console.log(`    ${n(size).padEnd(14)}${ms(r.longest).padStart(14)}${String(r.longTasks).padStart(18)}${ms(r.sharp).padStart(14)}`);
     }
-    console.log(`    target: no task over 50 ms`);
+    console.log(`    the longest task is the longest wait of a message sent back and forth between all other tasks; target: no task over 50 ms`);
   }
 
   if (wanted('h')) {
