@@ -16,7 +16,7 @@ const opArb: fc.Arbitrary<StrokeOp> = fc.oneof(
   fc.record({ x: fc.integer({ min: 0, max: 300 }), y: fc.integer({ min: 0, max: 400 }) }).map(({ x, y }): StrokeOp => ({ kind: 'line', x1: x, y1: y, x2: x + 2, y2: y + 1, bounds: box(x, y, 2, 1) })),
 );
 
-const regionArb = fc.record({ x: fc.integer({ min: 0, max: 250 }), y: fc.integer({ min: 0, max: 350 }), w: fc.integer({ min: 10, max: 120 }), h: fc.integer({ min: 10, max: 160 }) }).map(({ x, y, w, h }) => box(x, y, w, h));
+const regionArb = fc.record({ x: fc.integer({ min: 0, max: 250 }), y: fc.integer({ min: 0, max: 350 }), w: fc.integer({ min: 10, max: 200 }), h: fc.integer({ min: 10, max: 260 }) }).map(({ x, y, w, h }) => box(x, y, w, h));
 
 /** The calls that put ink in the region (the drawn area's corner is the view's here). */
 const inRegion = (ops: readonly StrokeOp[], region: Bounds) =>
@@ -142,6 +142,7 @@ describe('the sharp layer', () => {
           expect(shown!.ops).toEqual(inRegion(log.ops, latest.region));
         }
       }),
+      { numRuns: 300 },
     );
   });
 
