@@ -201,7 +201,9 @@ describe('the paper view in Chromium: zoom', () => {
     // the kept picture is neither resized nor drawn again.
     const z = await scale();
     const l = (await sharp())!;
-    expect([l.width, l.height, l.cssWidth, l.cssHeight]).toEqual([720, 960, 120, 160]);
+    expect([l.width, l.height]).toEqual([720, 960]);
+    expect(l.cssWidth).toBeCloseTo(120, 2);
+    expect(l.cssHeight).toBeCloseTo(160, 2);
     expect(l.left).toBeCloseTo(-z.x / 3, 2);
     expect(l.top).toBeCloseTo(-z.y / 3, 2);
     expect([await fixture((f) => f.paints.length), await bitmap()]).toEqual([before, [720, 960, 360, 480]]);
@@ -268,7 +270,7 @@ describe('the paper view in Chromium: zoom', () => {
       const want = s === 1 ? null : 2 * s;
       await expect.poll(async () => {
         const l = await sharp();
-        return l && l.width / l.cssWidth;
+        return l && Math.round((l.width / l.cssWidth) * 1000) / 1000;
       }).toBe(want);
       ratios.push(want);
     }

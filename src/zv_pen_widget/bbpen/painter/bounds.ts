@@ -51,19 +51,22 @@ export interface ScreenBox {
   right: number;
   bottom: number;
   width: number;
+  height: number;
 }
 
 /**
- * The part of an element (`layout` logical pixels wide, shown on the screen at `shown`, through whatever
- * zoom) that lies inside `view` on the screen, in the element's own logical pixels; null when none.
+ * The part of an element that lies inside `view` on the screen, in the element's own coordinates, which
+ * span `layout` over the element's box (shown on the screen at `shown`, through whatever zoom); null
+ * when none.
  */
-export function visiblePart(shown: ScreenBox, layoutWidth: number, view: ScreenBox): Bounds | null {
-  const k = shown.width / layoutWidth;
-  if (!(k > 0)) return null;
+export function visiblePart(shown: ScreenBox, layout: Size, view: ScreenBox): Bounds | null {
+  const kx = shown.width / layout.width;
+  const ky = shown.height / layout.height;
+  if (!(kx > 0 && ky > 0)) return null;
   const left = Math.max(shown.left, view.left);
   const top = Math.max(shown.top, view.top);
   const right = Math.min(shown.right, view.right);
   const bottom = Math.min(shown.bottom, view.bottom);
   if (right <= left || bottom <= top) return null;
-  return { left: (left - shown.left) / k, top: (top - shown.top) / k, right: (right - shown.left) / k, bottom: (bottom - shown.top) / k };
+  return { left: (left - shown.left) / kx, top: (top - shown.top) / ky, right: (right - shown.left) / kx, bottom: (bottom - shown.top) / ky };
 }

@@ -1,4 +1,4 @@
-import { canvas2d, type Rect } from '../../../platform';
+import { canvas2d, type Rect, type Size } from '../../../platform';
 import { INK_REACH, overlaps, type Bounds } from './bounds';
 import type { StrokeLog } from './bbp_paper_painter';
 import { canvasOf } from './pen_canvas';
@@ -159,8 +159,11 @@ export class SharpLayer {
   }
 }
 
-/** A sharp surface on a canvas element placed in the paper view's coordinates. */
-export function canvasSurface(el: HTMLCanvasElement): SharpSurface {
+/**
+ * A sharp surface on a canvas element placed in the paper view's coordinates; `layout` gives their size,
+ * which spans the view's box (as the kept picture's bitmap is stretched over it).
+ */
+export function canvasSurface(el: HTMLCanvasElement, layout: () => Size): SharpSurface {
   let target: SharpTarget | null = null;
   return {
     reset(t) {
@@ -169,7 +172,9 @@ export function canvasSurface(el: HTMLCanvasElement): SharpSurface {
       // Setting the size empties the bitmap, even at the same size.
       el.width = Math.max(1, Math.round((r.right - r.left) * t.ratio));
       el.height = Math.max(1, Math.round((r.bottom - r.top) * t.ratio));
-      Object.assign(el.style, { left: `${r.left}px`, top: `${r.top}px`, width: `${r.right - r.left}px`, height: `${r.bottom - r.top}px` });
+      const { width: w, height: h } = layout();
+      const pc = (v: number, of: number) => `${(v / of) * 100}%`;
+      Object.assign(el.style, { left: pc(r.left, w), top: pc(r.top, h), width: pc(r.right - r.left, w), height: pc(r.bottom - r.top, h) });
     },
     draw(ops, rect) {
       const ctx = canvas2d(el);

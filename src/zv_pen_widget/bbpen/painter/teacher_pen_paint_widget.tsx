@@ -60,12 +60,14 @@ export function backingRatio(size: Size, devicePixelRatio: number, zoom: number)
   return Math.max(devicePixelRatio, Math.sqrt(MAX_BACKING_PIXELS / area));
 }
 
-/** The kept picture's bitmap, with everything but `region` (in its logical pixels) cut away; null: all of it. */
-function coverStyle(region: Bounds | null): string {
+/** The kept picture's bitmap (of logical size `size`) with `region` cut out of it; null: all of it shown. */
+function coverStyle(region: Bounds | null, size: Size): string {
   if (!region) return '';
+  const x = (v: number) => `${(v / size.width) * 100}%`;
+  const y = (v: number) => `${(v / size.height) * 100}%`;
   const { left: l, top: t, right: r, bottom: b } = region;
   // The whole box, and the region's outline as a hole in it.
-  return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${l}px ${t}px, ${r}px ${t}px, ${r}px ${b}px, ${l}px ${b}px, ${l}px ${t}px)`;
+  return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${x(l)} ${y(t)}, ${x(r)} ${y(t)}, ${x(r)} ${y(b)}, ${x(l)} ${y(b)}, ${x(l)} ${y(t)})`;
 }
 
 /** Runs `step` in a task of its own, after the input and frames already waiting. */
@@ -98,9 +100,10 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
       const [a, b] = sharpCanvases.map((r) => r.current);
       if (!sharp && a && b) {
         const cover = (region: Bounds | null) => {
-          if (canvas.current) canvas.current.style.clipPath = coverStyle(region);
+          if (canvas.current) canvas.current.style.clipPath = coverStyle(region, size);
         };
-        sharp = new SharpLayer([canvasSurface(a), canvasSurface(b)], painter.log, cover, nextTask);
+        const box = () => size;
+        sharp = new SharpLayer([canvasSurface(a, box), canvasSurface(b, box)], painter.log, cover, nextTask);
       }
       return sharp;
     };
@@ -109,7 +112,8 @@ function PaperCanvas({ painter, background }: { painter: PaperPainter; backgroun
       const el = box.current;
       const view = settledZoom?.viewport();
       if (zoomed <= 1 || !el || !view || size.width <= 0 || size.height <= 0) return null;
-      const part = visiblePart(el.getBoundingClientRect(), el.clientWidth, view);
+      // In the painter's coordinates, which the kept picture's bitmap stretches over the box as this does.
+      const part = visiblePart(el.getBoundingClientRect(), size, view);
       if (!part) return null;
       const r = backingRatio(sizeOf(part), deviceRatio(), zoomed);
       const region = pixelAligned(part, r);
