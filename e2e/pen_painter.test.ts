@@ -168,11 +168,22 @@ describe('the paper view in Chromium: zoom', () => {
   });
 
   const sharp = () => fixture((f) => f.sharpShown());
+  /** Touches sent as the screen sends them, fingers numbered in the order given. */
+  const touches = async () => {
+    const cdp = await page.context().newCDPSession(page);
+    return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
+  };
+  /** The whole recorded marking, zoomed to 3x by a pinch, once the sharp layer is shown. */
+  const zoomedMarking = async () => {
+    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)));
+    await frames();
+    await (await pinchTo3x())();
+    await expect.poll(sharp).not.toBeNull();
+  };
   /** Two fingers spread about (x, 240) until the zoom is 3x; resolves with their lift. */
   const pinchTo3x = async (x = 290) => {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
+    const touch = await touches();
     const pinch = (d: number): [number, number][] => [
       [x - d, 240],
       [x + d, 240],
@@ -224,10 +235,7 @@ describe('the paper view in Chromium: zoom', () => {
   });
 
   it('a live batch after the zoom has settled shows on the sharp layer at the next frame', async () => {
-    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)));
-    await frames();
-    await (await pinchTo3x())();
-    await expect.poll(sharp).not.toBeNull();
+    await zoomedMarking();
     const inkBefore = (await sharp())!.ink;
     const paints = await fixture((f) => f.paints.length);
     // A stroke in the part of the paper on the screen.
@@ -240,14 +248,9 @@ describe('the paper view in Chromium: zoom', () => {
   });
 
   it('a pan at a zoom, once the finger lifts, draws the part the screen then shows', async () => {
-    await fixture((f, b: Point[][][]) => f.addToView(b), timedBatches(recordedMarking(paperOf('TQL-1-1025-17')!)));
-    await frames();
-    await (await pinchTo3x())();
-    await expect.poll(sharp).not.toBeNull();
+    await zoomedMarking();
     const first = (await sharp())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })) });
+    const touch = await touches();
     await touch('touchStart', [[180, 240]]);
     for (let i = 1; i <= 10; i++) await touch('touchMove', [[180, 240 - 12 * i]]);
     await touch('touchEnd', []);
