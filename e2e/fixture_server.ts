@@ -33,7 +33,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     cacheDir,
     optimizeDeps: {
       noDiscovery: true,
-      include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'lossless-json', 'lottie-web/build/player/lottie_light'],
+      include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'lossless-json', 'lottie-web/build/player/lottie_light', 'axios', 'js-md5'],
     },
   });
   await server.listen();

@@ -37,3 +37,20 @@ it('a "hold" switch keeps a request waiting until its path is released, then giv
   expect([r.status, ((await r.json()) as { result: string }).result]).toEqual([200, 'success']);
   expect(b.backend.heldCount(path)).toBe(0);
 });
+
+it('"trickle" sends the fixture\'s own reply whole, in pieces over the time given; "stall" sends its head and part of it, then nothing', async () => {
+  const url = `${b.base('api')}/v2/teacher/trainlearning/clazzList.vpage`;
+  const whole = await (await fetch(url)).text();
+  b.backend.fail({ path: '/v2/teacher/trainlearning/clazzList.vpage', failure: { mode: 'trickle', ms: 300, pieces: 3 }, times: 1 });
+  const reader = (await fetch(url)).body!.getReader();
+  const pieces: string[] = [];
+  for (let r = await reader.read(); !r.done; r = await reader.read()) pieces.push(new TextDecoder().decode(r.value));
+  expect(pieces.join('')).toBe(whole);
+  expect(pieces.length).toBeGreaterThan(1);
+
+  b.backend.fail({ path: '/v2/teacher/trainlearning/clazzList.vpage', failure: { mode: 'stall', bytes: 10 }, times: 1 });
+  const stalled = await fetch(url);
+  expect(Number(stalled.headers.get('content-length'))).toBe(new TextEncoder().encode(whole).length);
+  const first = await stalled.body!.getReader().read();
+  expect(new TextDecoder().decode(first.value)).toBe(whole.slice(0, 10));
+});

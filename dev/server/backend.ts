@@ -44,7 +44,14 @@ export type FailureMode =
   | { mode: 'delay'; ms: number }
   /** No answer until `release` of the path (or `reset`); then the usual one. */
   | { mode: 'hold' }
-  | { mode: 'reset' };
+  | { mode: 'reset' }
+  /** The fixture's own reply, its head at once and its body in `pieces` even pieces over `ms` (a slow link). */
+  | { mode: 'trickle'; ms: number; pieces?: number }
+  /** The fixture's own reply, its head and the first `bytes` of its body (default: half), then silence. */
+  | { mode: 'stall'; bytes?: number };
+
+/** The switches that shape how the fixture's own reply arrives instead of replacing it. */
+type Shaping = Extract<FailureMode, { mode: 'trickle' | 'stall' }>;
 
 export interface FailureSwitch {
   /** Path below the kind ("/api/2/mastery/get_group_condition"); "*" for every path. */
@@ -179,9 +186,11 @@ export class Backend {
     if (this.log.length > 1000) this.log.splice(0, this.log.length - 1000);
 
     const failure = this.takeFailure(path);
+    let shaping: Shaping | null = null;
     if (failure) {
       if (failure.mode === 'delay') await new Promise((r) => setTimeout(r, failure.ms));
       else if (failure.mode === 'hold') await new Promise<void>((go) => this.held.set(path, [...(this.held.get(path) ?? []), go]));
+      else if (failure.mode === 'trickle' || failure.mode === 'stall') shaping = failure;
       else return applyFailure(failure, req, res);
     }
     const route = this.routes.find((r) => r.method === breq.method && r.path === path && (r.kind === '*' || r.kind === kind));
@@ -192,7 +201,9 @@ export class Backend {
     try {
       const reply = await route.handler(breq);
       const status = reply.status ?? 200;
-      if (reply.body instanceof Uint8Array) {
+      if (shaping) {
+        sendShaped(res, status, reply, shaping);
+      } else if (reply.body instanceof Uint8Array) {
         res.writeHead(status, { 'content-type': reply.contentType ?? 'application/octet-stream', 'cache-control': 'no-cache' });
         res.end(reply.body);
       } else if (typeof reply.body === 'string') {
@@ -253,7 +264,37 @@ export class Backend {
   }
 }
 
-function applyFailure(f: Exclude<FailureMode, { mode: 'delay' } | { mode: 'hold' }>, req: IncomingMessage, res: ServerResponse): true {
+/** Sends a fixture's reply as a slow or a stalling link delivers it. */
+function sendShaped(res: ServerResponse, status: number, reply: FixtureReply, shaping: Shaping): void {
+  const text = reply.body instanceof Uint8Array ? null : typeof reply.body === 'string' ? reply.body : fixtureJson(reply.body);
+  const bytes = reply.body instanceof Uint8Array ? reply.body : new TextEncoder().encode(text ?? '');
+  const type = reply.contentType ?? (reply.body instanceof Uint8Array ? 'application/octet-stream' : typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+  res.writeHead(status, { 'content-type': type, 'content-length': String(bytes.length), 'cache-control': 'no-cache' });
+  if (shaping.mode === 'stall') {
+    // The head says more than ever comes; the connection stays open until the client gives up.
+    res.write(bytes.subarray(0, Math.min(bytes.length - 1, shaping.bytes ?? Math.floor(bytes.length / 2))));
+    return;
+  }
+  const pieces = Math.max(1, shaping.pieces ?? 20);
+  const size = Math.ceil(bytes.length / pieces);
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  res.on('close', () => {
+    if (timer) clearTimeout(timer);
+  });
+  const next = () => {
+    const piece = bytes.subarray(sent, sent + size);
+    sent += piece.length;
+    if (sent >= bytes.length) res.end(piece);
+    else {
+      res.write(piece);
+      timer = setTimeout(next, shaping.ms / pieces);
+    }
+  };
+  timer = setTimeout(next, shaping.ms / pieces);
+}
+
+function applyFailure(f: Exclude<FailureMode, { mode: 'delay' | 'hold' | 'trickle' | 'stall' }>, req: IncomingMessage, res: ServerResponse): true {
   switch (f.mode) {
     case 'status':
       res.writeHead(f.status, { 'content-type': 'text/plain; charset=utf-8' });

@@ -94,7 +94,8 @@ function ModuleFrame({ host, c, visible }: { host: SimHost; c: ModuleContainer; 
 
 const LIFECYCLE = ['init', 'appear', 'willDisAppear', 'disAppear', 'destroy', 'foreground', 'background'];
 const MODES: (MethodMode | 'noHandler')[] = ['normal', 'error', 'notImplemented', 'null', 'wrongKind', 'hold', 'noHandler'];
-const FAILURES = ['status:500', 'status:404', 'status:204', 'garbage', 'delay:3000', 'delay:35000', 'hold', 'reset'];
+// "trickle": the real reply spread over a minute, longer than any core's time-outs; "stall": half of it, then silence.
+const FAILURES = ['status:500', 'status:404', 'status:204', 'garbage', 'delay:3000', 'delay:35000', 'hold', 'trickle:60000', 'stall', 'reset'];
 
 function Controls({ host, builds }: { host: SimHost; builds: string[] }): ReactNode {
   const [route, setRoute] = useState(SAMPLE_ROUTES[0].route);
@@ -128,7 +129,7 @@ function Controls({ host, builds }: { host: SimHost; builds: string[] }): ReactN
 
   const addFailure = () => {
     const [m, arg] = failMode.split(':');
-    const failure = m === 'status' ? { mode: 'status', status: Number(arg) } : m === 'delay' ? { mode: 'delay', ms: Number(arg) } : { mode: m };
+    const failure = m === 'status' ? { mode: 'status', status: Number(arg) } : m === 'delay' || m === 'trickle' ? { mode: m, ms: Number(arg) } : { mode: m };
     void backend('fail', { path: failPath, failure, times: failTimes ? Number(failTimes) : undefined });
   };
 

@@ -54,6 +54,15 @@ beforeAll(async () => {
       case '/moved-away':
         res.writeHead(Number(new URLSearchParams(req.rawQuery).get('status')), { location: `${new URLSearchParams(req.rawQuery).get('to')}/take` });
         return void res.end();
+      case '/trickle': {
+        // Twelve pieces 50 ms apart: 600 ms in all.
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        for (let i = 0; i < 12; i++) {
+          res.write(`${i};`);
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        return void res.end('end');
+      }
       case '/stall-after-head':
         return stallAfterHead(res, req);
       case '/break-in-body':
@@ -167,6 +176,12 @@ describe('time-outs and broken connections', () => {
     c.addInterceptor(at(server.origin));
     const e = (await c.get('/slow').catch((x: unknown) => x)) as HttpError;
     expect([e.type, e.message]).toEqual(['receiveTimeout', 'timeout of 150ms exceeded']);
+  });
+
+  it('a reply that keeps arriving for longer than the receive time-out is received whole', async () => {
+    const c = client({ connectTimeout: 400, receiveTimeout: 400 });
+    c.addInterceptor(at(server.origin));
+    expect((await c.get('/trickle')).data).toBe('0;1;2;3;4;5;6;7;8;9;10;11;end');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { decodeJson } from '../channel/codec';
 import { scrubbed, secretValues } from './mask';
+import { xhrAdapter } from './browser_xhr';
 import { hasNodeNet, nodeAgents, phaseFailure, PhaseTimeoutError, type NodeAgents } from './node_net';
 import { toParamMap, writeParams, type ParamMap, type ParamsInput } from './params';
 
@@ -15,7 +16,9 @@ import { toParamMap, writeParams, type ParamMap, type ParamsInput } from './para
  * written), and the Cookie header, the user-agent header and a proxy apply. In a WebView the browser's
  * network stack carries the request: page code cannot set a proxy, a Cookie or a user-agent header (the
  * host shares its cookies with the WebView and sets its user agent; requests carry credentials so those
- * cookies reach a back end on another origin), and the three time-outs together bound the whole exchange.
+ * cookies reach a back end on another origin); the connect time-out bounds the wait for the reply's head
+ * and the receive time-out every silence after it (see `xhrAdapter`). In both, a reply that keeps
+ * arriving is never cut.
  */
 
 export interface BaseOptions {
@@ -178,13 +181,16 @@ export class HttpClient {
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       validateStatus: okStatus,
-      // Under Node the agents time each phase themselves.
-      timeout: agents ? 0 : options.connectTimeout + options.sendTimeout + options.receiveTimeout,
+      // The transports time each phase themselves: one bound over the whole exchange would cut a long
+      // reply that keeps arriving.
+      timeout: 0,
       // A shipped module talks to its back end on another origin; the cookies the host shares for the
       // back end go with a request only when it carries credentials.
       withCredentials: true,
       proxy: false,
-      ...(agents ? { adapter: 'http', httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent, beforeRedirect: refuseCrossOriginRedirect } : {}),
+      ...(agents
+        ? { adapter: 'http', httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent, beforeRedirect: refuseCrossOriginRedirect }
+        : { adapter: xhrAdapter({ connectTimeout: options.connectTimeout, receiveTimeout: options.receiveTimeout }) }),
     }) as AxiosLikeInstance;
     this.instance.interceptors.request.use((config: AxiosLikeConfig) => this.prepare(config));
     this.instance.interceptors.response.use(
@@ -276,7 +282,7 @@ export class HttpClient {
     if (!isAxiosError(raw)) throw raw;
     const carrier = raw.config?.fenn;
     if (!(carrier instanceof Carrier)) throw raw;
-    let error: unknown = toHttpError(raw, carrier.options, this.options);
+    let error: unknown = toHttpError(raw, carrier.options);
     for (const i of this.interceptors) {
       if (i.onError && error instanceof HttpError) {
         const current: HttpError = error;
@@ -432,7 +438,7 @@ const PHASE_TYPES: Record<PhaseTimeoutError['phase'], HttpErrorType> = { connect
  * Only a status outside 200 to 299 is a bad response: a reply that began well and then stalled or broke
  * off fails as the time-out or the broken connection that ended it.
  */
-function toHttpError(e: AxiosErrorLike, options: RequestOptions, base: BaseOptions): HttpError {
+function toHttpError(e: AxiosErrorLike, options: RequestOptions): HttpError {
   const refused = causeOf(e, CrossOriginRedirect);
   if (refused) {
     const response = toResponse({ data: '', status: refused.statusCode, headers: refused.headers }, options);
@@ -445,10 +451,6 @@ function toHttpError(e: AxiosErrorLike, options: RequestOptions, base: BaseOptio
     return new HttpError('badResponse', `Request failed with status code ${response.statusCode}`, options, response);
   }
   if (e.code === 'ERR_CANCELED') return new HttpError('cancel', 'Request canceled', options);
-  // The browser's time-out bounds the whole exchange (under Node the agents time each phase).
-  if ((e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') && /^timeout/i.test(e.message)) {
-    return new HttpError('receiveTimeout', `timeout of ${base.connectTimeout + base.sendTimeout + base.receiveTimeout}ms exceeded`, options);
-  }
   if (e.code === 'ETIMEDOUT') return new HttpError('connectTimeout', e.message, options);
   if (e.code && SOCKET_CODES.has(e.code)) return new HttpError('connectionError', e.message, options);
   // The body of an accepted reply broke off: the connection was lost on the way.
