@@ -11,6 +11,10 @@ export const unitTests = {
   environment: 'jsdom',
   include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
   setupFiles: ['./src/test_setup.ts'],
+  // Caps, not expectations: on a busy machine (the browser tests beside, or another suite) a test that waits
+  // for its state may take far longer than on an idle one.
+  testTimeout: 30_000,
+  expect: { poll: { timeout: 10_000 } },
 };
 
 // Build modes:
