@@ -35,6 +35,15 @@ const zoom = (frame: Frame) =>
     return { scale: m.a, x: m.e, y: m.f };
   });
 
+/** Whether the paper's image has loaded and the kept picture's bitmap has the size the view then has. */
+const paperLaidOut = (frame: Frame) =>
+  frame.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="paper-image"]');
+    const el = document.querySelector<HTMLCanvasElement>('[data-testid="paper-canvas"]');
+    if (!img?.complete || img.naturalWidth === 0 || !el || el.clientHeight === 0) return false;
+    return el.height === Math.round(el.clientHeight * devicePixelRatio) && el.width === Math.round(el.clientWidth * devicePixelRatio);
+  });
+
 const repaints = (lines: string[]) => lines.filter((l) => l.startsWith('重新绘制')).length;
 
 describe('the pen marking page in the simulated host', () => {
@@ -120,6 +129,8 @@ describe('the pen marking page in the simulated host', () => {
     const { page, context, consoleLines } = await openHost(h, { build: 'release' });
     const { frame } = await openMarking(page, { ZVPenShowWritingState: '1', pageInfo: pageInfo(TQL, '30081', '王梓涵') });
     await expect.poll(() => ink(frame), { timeout: 5000 }).toBeGreaterThan(200);
+    // The paper's image sizes the view once it has loaded: the kept picture is drawn for that size.
+    await expect.poll(() => paperLaidOut(frame)).toBe(true);
     const painted = repaints(consoleLines);
     // Bitmap pixels of the shown sharp layer per logical pixel of the paper view (null: none shown).
     const sharpRatio = () =>
@@ -147,16 +158,17 @@ describe('the pen marking page in the simulated host', () => {
     await touch('touchStart', [[cx, cy]]);
     for (let i = 1; i <= 10; i++) await touch('touchMove', [[cx, cy - 12 * i]]);
     await touch('touchEnd', []);
+    // The gesture starts once the finger has moved 36; from there the paper follows it. A move's transform
+    // may be drawn a frame after the event.
+    await expect.poll(async () => (await zoom(frame)).y).toBeCloseTo(z.y - 72, 0);
     const panned = await zoom(frame);
     expect(panned.scale).toBe(1.5);
-    // The gesture starts once the finger has moved 36; from there the paper follows it.
-    expect(panned.y).toBeCloseTo(z.y - 72, 0);
     expect(panned.x).toBeCloseTo(z.x, 0);
     // Sideways, while the paper can move both ways: the horizontal drag takes it.
     await touch('touchStart', [[cx, cy]]);
     for (let i = 1; i <= 6; i++) await touch('touchMove', [[cx + 10 * i, cy]]);
     await touch('touchEnd', []);
-    expect((await zoom(frame)).x).toBeGreaterThan(panned.x + 20);
+    await expect.poll(async () => (await zoom(frame)).x).toBeGreaterThan(panned.x + 20);
 
     const pinch = (d: number): [number, number][] => [
       [cx - d, cy],
