@@ -82,6 +82,8 @@ export async function openHost(
     /** The phone's screen in CSS pixels (the simulated host's default when absent). */
     screen?: { width: number; height: number };
     deviceScaleFactor?: number;
+    /** The text scale the host sends each module page as it opens (1 when absent). */
+    textScale?: number;
   } = {},
 ): Promise<HostPage> {
   // The whole phone stays inside the window, so that a screenshot of a frame holds all of it.
@@ -102,6 +104,7 @@ export async function openHost(
   };
   await page.goto(h.server.hostUrl(options));
   await page.waitForFunction(() => Boolean((window as unknown as { fennSimHost?: unknown }).fennSimHost));
+  if (options.textScale !== undefined) await page.evaluate((f) => (window as unknown as W).fennSimHost.setTextScale(f), options.textScale);
   return { page, context, consoleLines, pageErrors };
 }
 
