@@ -30,7 +30,7 @@ export { ErrorView } from './navigator/navigator_view';
 export { showDialog, showModalBottomSheet, useWillPop } from './navigator/helpers';
 export { Scaffold, AppBar } from './scaffold';
 export { unmountAppForTests } from './app';
-export { cssColor, lerpColor, Rect, EdgeInsets, EdgeInsetsDirectional, BorderSide, BoxPainter, Decoration, UnderlineTabIndicator, strokeBottomEdge, canvas2d } from './painting';
+export { cssColor, hairline, lerpColor, Rect, EdgeInsets, EdgeInsetsDirectional, BorderSide, BoxPainter, Decoration, UnderlineTabIndicator, strokeBottomEdge, canvas2d } from './painting';
 export type { TextDirection, Size, Offset, ImageConfiguration, Canvas, EdgeInsetsGeometry } from './painting';
 export { textStyleCss } from './text_style';
 export type { TextStyle } from './text_style';

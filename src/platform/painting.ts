@@ -18,6 +18,15 @@ function lerpNum(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
 
+/**
+ * The style of a horizontal line `thickness` CSS pixels high (0.5 by default) in a CSS colour. It is
+ * drawn as a border, which the engine keeps at least one device pixel thick wherever the line falls: a
+ * box as thin as that, filled, can round to no pixel at all when it starts between two.
+ */
+export function hairline(colour: string, thickness = 0.5): { height: number; borderTop: string } {
+  return { height: 0, borderTop: `${thickness}px solid ${colour}` };
+}
+
 /** Channel-wise interpolation of two 0xAARRGGBB colours. */
 export function lerpColor(a: number, b: number, t: number): number {
   let out = 0;

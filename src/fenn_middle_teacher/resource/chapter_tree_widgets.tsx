@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { InkWell, cssColor, sp } from '../../platform';
+import { cssColor, hairline, InkWell, sp } from '../../platform';
 import { ArrowRight } from './home/resource_item_widget';
 
 /** Pieces of the chapter-tree pages (in-class tests, period exercises, question bank). */
@@ -23,7 +23,7 @@ export function GreyBand(): ReactNode {
 
 /** A thin line; `inset` leaves 16 free at both ends. */
 export function ThinLine({ inset = false }: { inset?: boolean }): ReactNode {
-  return <div role="separator" style={{ height: 0.5, background: LINE, margin: inset ? '0 16px' : undefined }} />;
+  return <div role="separator" style={{ ...hairline(LINE), margin: inset ? '0 16px' : undefined }} />;
 }
 
 export function GroupImage({ open }: { open: boolean }): ReactNode {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, sp } from '../../platform';
+import { cssColor, hairline, sp } from '../../platform';
 
 /** Views the resource pages share; each is built from what its caller passes. */
 
@@ -40,7 +40,7 @@ export function CommonErrorView({ reload }: { reload?: (() => void) | null }): R
 
 /** A thin line with 16 free on either side. */
 export function ResourceHomeListviewDivider(): ReactNode {
-  return <div role="separator" style={{ height: 0.5, background: LINE, margin: '0 16px' }} />;
+  return <div role="separator" style={{ ...hairline(LINE), margin: '0 16px' }} />;
 }
 
 /** Rows with a `ResourceHomeListviewDivider` between every two. */
@@ -55,7 +55,7 @@ export function DividedRows({ rows }: { rows: ReactNode[] }): ReactNode {
 
 /** A thin line across the full width. */
 export function CommonResourceNoMarginLine(): ReactNode {
-  return <div role="separator" style={{ height: 0.5, background: LINE }} />;
+  return <div role="separator" style={{ ...hairline(LINE) }} />;
 }
 
 /** An indeterminate progress bar, shown while a further page loads. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, encodeComponent, sp, textOf, useBuildContext, useWillPop, type BuildContext, type MethodCallHandler } from '../../../platform';
+import { encodeComponent, hairline, Platform, sp, textOf, useBuildContext, useWillPop, type BuildContext, type MethodCallHandler } from '../../../platform';
 import { BaseViewModel, LatestRequest } from '../../../fenn_base_library';
 import { ZVMTFennPlugin } from '../../../zvmt_fenn_plugin';
 import { Api } from '../../request/api';
@@ -142,7 +142,7 @@ function WeakKeyPointCard({ k, groupId }: { k: KeyPoint; groupId: string }): Rea
           发布练习
         </button>
       </div>
-      <div style={{ height: 0.5, background: DIVIDER_GREY }} />
+      <div style={{ ...hairline(DIVIDER_GREY) }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 52 }}>
         <span style={{ fontSize: sp(13), color: TEXT_GREY }} data-testid="weak-wrong">
           {showWrong ? `错题: ${k.wrong_question_count}题/${k.wrong_student_count}人次` : ''}

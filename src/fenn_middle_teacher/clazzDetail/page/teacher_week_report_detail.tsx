@@ -1,12 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import {
-  DropDownMenu,
-  DropDownMenuController,
-  GlobalKey,
-  isNum,
-  sp,
-  useBuildContext,
-} from '../../../platform';
+import { DropDownMenu, DropDownMenuController, GlobalKey, hairline, isNum, sp, useBuildContext } from '../../../platform';
 import { BaseViewModel, LatestRequest } from '../../../fenn_base_library';
 import type { BaseResp } from '../../request/base_resp';
 import { KPRouter } from '../../route/kp_router';
@@ -373,7 +366,7 @@ function TermPicker({ state }: { state: TeacherWeekReportDetailState }): ReactNo
           <Chip key={i} title={g.title} on={year !== null && g.title === year.title} onTap={() => state.tapGrade(g)} />
         ))}
       </div>
-      <div style={{ height: 0.5, background: DIVIDER_GREY, margin: '0 16px' }} />
+      <div style={{ ...hairline(DIVIDER_GREY), margin: '0 16px' }} />
       <div style={pickerLabel}>学期</div>
       <div style={chipRow} role="listbox" aria-label="学期" data-testid="term-chips">
         {(year?.semesters ?? []).map((s, i) => (

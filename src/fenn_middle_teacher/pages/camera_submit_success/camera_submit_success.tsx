@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, sp, useBuildContext, useListenable, useMediaQuery, type BuildContext } from '../../../platform';
+import { cssColor, hairline, sp, useBuildContext, useListenable, useMediaQuery, type BuildContext } from '../../../platform';
 import type { PageParams } from '../../../zv_router';
 import { KPRouter } from '../../route/kp_router';
 import { DeviceUtil } from '../../utils/device_utils';
@@ -120,7 +120,7 @@ function ResultView({ data, context, width, bottomInset }: { data: CameraSubmitS
               <div style={{ height: 12 }} />
               <InfoLine label="班级：" value={data.clazz_name} valueWidth={valueWidth} />
               <div style={{ height: 20 }} />
-              <div style={{ height: 0.5, background: DIVIDER }} />
+              <div style={{ ...hairline(DIVIDER) }} />
               <div style={{ height: 10 }} />
               <div style={{ height: 85, padding: '0 10px', display: 'flex', justifyContent: 'space-between' }}>
                 <NumberBox value={data.up_student_count} label="已上传数量" large={large} />

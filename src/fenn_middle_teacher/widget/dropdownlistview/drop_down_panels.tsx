@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, sp } from '../../../platform';
+import { cssColor, hairline, sp } from '../../../platform';
 
 const PRIMARY = cssColor(0xff2196f3);
 export const PANEL_GREY = cssColor(0xffbdbdbd);
@@ -42,7 +42,7 @@ export function TwoColumnPanel({ testId, groups, entries }: { testId: string; gr
         {entries.map((e, i) => (
           <div key={i}>
             <PanelRow entry={e} inset />
-            <div style={{ height: 0.5, background: cssColor(0xffe3e8ee) }} />
+            <div style={{ ...hairline(cssColor(0xffe3e8ee)) }} />
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, sp, textStyleCss, useBuildContext, type TextStyle } from '../../../platform';
+import { cssColor, hairline, sp, textStyleCss, useBuildContext, type TextStyle } from '../../../platform';
 import type { Question, VideoOrPicture, VideoOrVoice } from '../../api/questions_model';
 import { QuestionRouter } from '../../router/question_router';
 import { webPageAddress } from '../../router/question_addresses';
@@ -24,7 +24,7 @@ export function DetailTitleWidget({ title, time }: { title: string; time: string
           {time}
         </span>
       </div>
-      <div style={{ height: 0.5, background: cssColor(0xfff1f1f1) }} />
+      <div style={{ ...hairline(cssColor(0xfff1f1f1)) }} />
     </div>
   );
 }

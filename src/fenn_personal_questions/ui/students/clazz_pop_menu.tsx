@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { cssColor, sp, useMediaQuery } from '../../../platform';
+import { cssColor, hairline, sp, useMediaQuery } from '../../../platform';
 import type { ClazzInfo, ClazzLevelInfo, ValueAndName } from '../../api/questions_model';
 import { ChoiceButton } from '../widget/choice_button';
 
@@ -61,7 +61,7 @@ export function ClazzPopMenu(props: ClazzPopMenuProps): ReactNode {
           onItemSelected={(clazz) => setChoice({ ...choice, clazzId: String(clazz.value) })}
         />
       </div>
-      <div style={{ height: 0.5, background: cssColor(0xffeeeeee), flex: '0 0 auto' }} />
+      <div style={{ ...hairline(cssColor(0xffeeeeee)), flex: '0 0 auto' }} />
       <div style={{ flex: '1 1 0', minHeight: 0, marginTop: 4, paddingTop: 10, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
         {button('取消', false, props.onCancel)}
         {button('确定', true, () => props.onConfirm(choice.clazzLevel, choice.clazzId))}

@@ -1,5 +1,5 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, cssColor, offScreenRow, sp, tapHandlers, useBuildContext, type BuildContext } from '../../../platform';
+import { cssColor, DropDownHeader, DropDownMenu, DropDownMenuController, EdgeInsets, GlobalKey, hairline, offScreenRow, sp, tapHandlers, useBuildContext, type BuildContext } from '../../../platform';
 import { CommonPluginMethod, EmptyStateView, LoadingState, type LoadingData } from '../../../fenn_base_library';
 import type { StudentInfo } from '../../api/questions_model';
 import { academicPortraitAddress } from '../../router/question_addresses';
@@ -74,7 +74,7 @@ export class MineStudentsPage extends BaseQuestionsMVVMWidget<MineStudentsVM> {
             itemPadding={EdgeInsets.only({ left: 20 })}
             itemAlign="start"
           />
-          <div style={{ height: 0.5, background: cssColor(0xffeeeeee), flex: '0 0 auto' }} />
+          <div style={{ ...hairline(cssColor(0xffeeeeee)), flex: '0 0 auto' }} />
           {vm.loadingData.state === LoadingState.EMPTY ? <EmptyBelowHeader data={vm.loadingData} /> : <StudentGrid students={vm.list} />}
         </div>
         <DropDownMenu
