@@ -55,7 +55,7 @@ const questionData = (data: unknown): FailureMode => ({ mode: 'json', body: { re
 const GROUP = '14259464';
 
 const STATES: PageState[] = [
-  { name: 'launcher', route: '/', params: {}, build: 'debug', shown: text('中学老师'), variants: [ANDROID, LARGE_TEXT] },
+  { name: 'launcher', route: '/', params: {}, build: 'debug', shown: text('学生列表'), variants: [ANDROID, LARGE_TEXT] },
 
   { name: 'clazz_detail-data', ...sample('班级学情'), shown: text('一元二次方程'), variants: ALL },
   {
