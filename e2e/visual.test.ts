@@ -119,7 +119,9 @@ async function settle(frame: Frame): Promise<void> {
   await frame.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined))));
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    // An endless animation never finishes: the screenshot shows it at its start.
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
 }
 
