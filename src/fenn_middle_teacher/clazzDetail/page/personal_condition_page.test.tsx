@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { sendReply, type SeenRequest } from '../../../platform/testing/test_server';
 import { ZVRouter } from '../../../zv_router';
 import { byRequest, clazzPageKit, held, ok, push, settle } from './page_test_kit';
@@ -187,8 +187,11 @@ describe('student page: terms', () => {
     replies.set(PAPERS, ok(papers('t', ['p'])));
     await open();
     await pickTerm(0);
+    // The second term's profile is on screen while the weeks are still held back.
+    await waitFor(() => expect(screen.getByTestId('personal-mastery')).toHaveTextContent('82%'));
     expect(queries(PROFILE)).toHaveLength(2);
     weeksReply.release();
+    await waitFor(() => expect(queries(PAPERS)).toHaveLength(1));
     await settle();
     expect(queries(WEEKS)).toHaveLength(1);
     expect(queries(PAPERS)).toHaveLength(1);
