@@ -4,7 +4,7 @@ import { fileHarness, hostLog, moduleFrame, openHost, openModule } from './harne
 import { expectLooksLike, frameShot, setSafeArea, settledShot } from './pixels';
 import { SAMPLE_ROUTES } from '../dev/host/src/config';
 import type { FailureMode } from '../dev/server/backend';
-import { CLAZZ_PATHS, weekTimeOf } from '../dev/server/fixtures/clazz_detail';
+import { CLAZZ_PATHS, CLAZZ_STUDENTS, weekTimeOf } from '../dev/server/fixtures/clazz_detail';
 import { QUESTION_PATHS } from '../dev/server/fixtures/questions';
 import { RESOURCE_PATHS } from '../dev/server/fixtures/resources';
 
@@ -49,6 +49,12 @@ const testId = (id: string) => (frame: Frame) => frame.getByTestId(id).first().w
 const asked = (path: string) => () => expect.poll(() => h.server.backend.log.some((r) => r.path === path)).toBe(true);
 /** The state of a page that tells a failure by a toast. */
 const toasted = async (_frame: Frame, page: Page) => expect.poll(async () => (await hostLog(page, { dir: 'in', method: 'showToast' })).length).toBeGreaterThan(0);
+/** The student page's assessment records, once `shown` is there. */
+const records = (shown: string) => async (frame: Frame) => {
+  await text('一元二次方程')(frame);
+  await frame.getByRole('tab', { name: '评测记录' }).click();
+  await frame.getByTestId(shown).first().waitFor();
+};
 const SERVER_ERROR: FailureMode = { mode: 'status', status: 500 };
 const resourceData = (data: unknown): FailureMode => ({ mode: 'json', body: { code: 0, msg: 'success', data } });
 const questionData = (data: unknown): FailureMode => ({ mode: 'json', body: { result: 'success', data } });
@@ -71,6 +77,8 @@ const STATES: PageState[] = [
   { name: 'week_report-error', route: 'fenn://teacher_math_group_week_report', params: { group_id: GROUP }, answers: { [CLAZZ_PATHS.weekly]: SERVER_ERROR }, shown: toasted },
 
   { name: 'personal-data', ...sample('学生学情'), shown: text('一元二次方程'), variants: ALL },
+  { name: 'personal-records', ...sample('学生学情'), shown: records('paper-total'), variants: ALL },
+  { name: 'personal-records-empty', ...sample('学生学情'), params: { group_id: GROUP, student_id: CLAZZ_STUDENTS[3].id, mastery_type: '9A' }, shown: records('no-papers') },
   { name: 'personal-error', ...sample('学生学情'), answers: { [CLAZZ_PATHS.student]: SERVER_ERROR }, shown: toasted },
 
   { name: 'record_condition-data', ...sample('录入情况'), shown: text('七年级2班'), variants: ALL },
