@@ -72,6 +72,17 @@ const STATES: PageState[] = [
   },
   { name: 'clazz_detail-error', ...sample('班级学情'), answers: { [CLAZZ_PATHS.condition]: SERVER_ERROR }, shown: toasted },
 
+  {
+    name: 'weak_keypoints-data',
+    ...sample('班级学情'),
+    shown: async (frame: Frame) => {
+      await text('一元二次方程')(frame);
+      await frame.getByTestId('keypoint-card').first().click();
+      await frame.getByTestId('keypoint-condition-page').getByRole('button', { name: '发布练习' }).first().waitFor();
+    },
+    variants: ALL,
+  },
+
   { name: 'week_report-data', route: 'fenn://teacher_math_group_week_report', params: { group_id: GROUP, weekTime: weekTimeOf('9A', 11) }, shown: testId('score-card'), variants: ALL },
   { name: 'week_report-empty', route: 'fenn://teacher_math_group_week_report', params: { group_id: GROUP }, shown: testId('empty-report') },
   { name: 'week_report-error', route: 'fenn://teacher_math_group_week_report', params: { group_id: GROUP }, answers: { [CLAZZ_PATHS.weekly]: SERVER_ERROR }, shown: toasted },
