@@ -10,6 +10,7 @@ const ENTRY = 'fenn://recordCondition';
 const PARAMS = { enter_condition: JSON.stringify(ENTER_CONDITION_SAMPLE) };
 const DIVIDER = 0xe3e8ee;
 const WHITE = 0xffffff;
+const BODY = 0xfafafa;
 
 async function openEntry(options: { platform: 'android' | 'ios'; deviceScaleFactor: number; inset?: number }): Promise<{ page: Page; frame: Frame; id: number; close(): Promise<void> }> {
   const { page, context } = await openHost(h, { build: 'release', platform: options.platform, deviceScaleFactor: options.deviceScaleFactor });
@@ -36,6 +37,13 @@ const bar = (frame: Frame) =>
     };
   });
 
+/** The back icon's left edge from the screen's side and the room its button leaves right of it (CSS px). */
+const backPaddings = (frame: Frame) =>
+  frame.getByRole('button', { name: '返回' }).evaluate((button) => {
+    const icon = button.querySelector('img')!.getBoundingClientRect();
+    return [icon.left, button.getBoundingClientRect().right - icon.right];
+  });
+
 /**
  * The device-pixel rows in the divider's colour between `top` and `bottom` (CSS px). A line thinner than
  * a pixel is drawn one device pixel thick, or one CSS pixel where the engine snaps to those: either way
@@ -55,17 +63,21 @@ const lineAbove = (bottom: number, ratio: number, thickness: number) => Array.fr
 
 describe('the tool-bar page\'s bar', () => {
   it.each([
-    ['android', 1, 30],
-    ['android', 2, 30],
-    ['android', 3, 30],
-    ['ios', 1, 20],
-    ['ios', 2, 20],
-    ['ios', 3, 20],
-  ] as const)('%s at ratio %s: the divider shows along the bar\'s bottom edge, the parts stand by their paddings from the top', async (platform, ratio, padTop) => {
+    ['android', 1, 30, [15, 20]],
+    ['android', 2, 30, [15, 20]],
+    ['android', 3, 30, [15, 20]],
+    ['ios', 1, 20, [9, 0]],
+    ['ios', 2, 20, [9, 0]],
+    ['ios', 3, 20, [9, 0]],
+  ] as const)('%s at ratio %s: the divider shows along the bar\'s bottom edge, the parts stand by their paddings from the top and the side', async (platform, ratio, padTop, padSides) => {
     const { page, frame, id, close } = await openEntry({ platform, deviceScaleFactor: ratio });
     expect(await bar(frame)).toEqual({ bar: [0, 50], icon: [padTop, padTop + 20], title: [30, 48], toolBarEndsAtDivider: true, body: 50 });
+    expect(await backPaddings(frame)).toEqual(padSides);
     const rows = await dividerRows(page, id, 40, 60);
     expect(rows).toEqual(lineAbove(50, ratio, rows.length));
+    // Below the page's content, the body's light grey.
+    const px = await framePixels(page, id);
+    expect(px.rgb(px.width >> 1, Math.round(px.height * 0.8))).toBe(BODY);
     await close();
   });
 

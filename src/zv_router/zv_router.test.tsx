@@ -189,6 +189,21 @@ describe('leftCycleObserver', () => {
   it('answers none to any other method', async () => {
     expect(await host.call(R, 'whatever', {})).toMatchObject({ type: 'reply', result: null });
   });
+
+  it.each([
+    ['a non-map argument', 'appear', /argument must be a map/],
+    ['a numeric routerName', { state: 'appear', routerName: 5 }, /routerName must be a text/],
+    ['params that are not a map', { state: 'appear', params: 'x' }, /params must be a map/],
+  ])('every method checks its arguments: %s is an error reply, and nothing is resumed', async (_n, args, message) => {
+    const calls: string[] = [];
+    ZVRouter.instance.addLifeCycleObserver({ onResume: () => calls.push('resumed') });
+    for (const method of ['leftCycleObserver', 'whatever']) {
+      const answer = await host.call(R, method, args);
+      expect(answer.type).toBe('error');
+      expect(String(answer.message)).toMatch(message);
+    }
+    expect(calls).toEqual([]);
+  });
 });
 
 describe('opening host pages and closing the container', () => {

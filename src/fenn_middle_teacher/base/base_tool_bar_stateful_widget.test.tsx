@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { FakeHost, flush, reply, type FakeHandler } from '../../platform/testing/fake_host';
 import { ContextProbe, mountApp, suspendingSibling } from '../../platform/testing/app_harness';
-import { ChangeNotifier, Navigator, PageRoute, buildFlags, sp, useMediaQuery, type BuildContext } from '../../platform';
+import { ChangeNotifier, Navigator, PageRoute, TabBarView, TabController, buildFlags, sp, useMediaQuery, type BuildContext } from '../../platform';
 import { ROUTER_CHANNEL_NAME } from '../../zv_router';
 import { BaseToolBarStatefulWidget } from './base_tool_bar_stateful_widget';
 import { ProviderWidget } from '../provider/provider_widget';
@@ -135,6 +135,15 @@ describe('BaseToolBarStatefulWidget: lifecycle and text scale', () => {
     await act(async () => Navigator.pop(home));
     for (const s of ['paused', 'resumed']) await lifecycle(s);
     expect(events).toEqual(['init 周报', 'resume 周报', 'resume 周报', 'resume 周报', 'dispose 周报']);
+  });
+
+  it('inside a tab view, a page that is off screen stays with what it shows', async () => {
+    const tabs = new TabController(2);
+    await start('android', <TabBarView controller={tabs}>{[<ReportPage key="a" name="周报" />, <ReportPage key="b" name="学情" />]}</TabBarView>);
+    await act(async () => tabs.animateTo(1));
+    await act(async () => tabs.animateTo(0));
+    expect(events).toEqual(['init 周报', 'init 学情']);
+    expect(screen.getByTestId('body-学情')).toBeInTheDocument();
   });
 
   it.each([
