@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { fixturePagePerTest } from './fixture_server';
 
 let page: Page;
@@ -191,6 +192,36 @@ describe('tab bar with the custom indicator', () => {
     expect(s.runs).toHaveLength(1);
     expect(s.runs[0].width).toBeLessThanOrEqual(17);
     expect(Math.abs(s.runs[0].centre - s.tabs[2])).toBeLessThan(1);
+  });
+});
+
+describe('state views', () => {
+  it('the loading box is translucent black over the page; the texts and buttons of the empty, error and network-error views', async () => {
+    // Beside the animation and the text, the box shows the white page through its 0x4C black.
+    const box = (await page.getByTestId('loading').getByRole('status').boundingBox())!;
+    const png = PNG.sync.read(await page.screenshot({ clip: { x: box.x + 3, y: box.y + 50, width: 1, height: 1 } }));
+    expect([...png.data.subarray(0, 3)]).toEqual([179, 179, 179]);
+    const seen = await page.evaluate(() => {
+      const q = (sel: string) => document.querySelector<HTMLElement>(sel)!;
+      const within = (sel: string, text: string) => [...q(sel).querySelectorAll<HTMLElement>('*')].find((e) => e.childElementCount === 0 && e.textContent === text)!;
+      const box = (e: Element) => e.getBoundingClientRect();
+      const net = q('[data-testid="net-error"]');
+      const netButton = net.querySelector('[role="button"]')!;
+      return {
+        emptyText: getComputedStyle(within('[data-testid="empty"]', '暂无数据')).color,
+        errorText: getComputedStyle(within('[data-testid="error"]', '加载失败')).color,
+        errorButton: [box(q('[data-testid="error"] [role="button"]')).width, box(q('[data-testid="error"] [role="button"]')).height],
+        netText: getComputedStyle(within('[data-testid="net-error"]', '网络未连接，加载失败~')).color,
+        netButton: [box(netButton).left - box(net).left, box(net).right - box(netButton).right, box(netButton).height],
+      };
+    });
+    expect(seen).toEqual({
+      emptyText: 'rgb(74, 74, 74)',
+      errorText: 'rgb(0, 0, 0)',
+      errorButton: [140, 44],
+      netText: 'rgb(144, 154, 170)',
+      netButton: [35, 35, 44],
+    });
   });
 });
 
