@@ -21,6 +21,15 @@ describe('debug launcher', () => {
       '学生列表',
     ]);
     expect(await frame.getByRole('heading').first().innerText()).toBe('中学老师');
+    // Each title stands on a 200 by 44 amber pill.
+    const pills = await launcher.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const pill = [...b.querySelectorAll('div')].find((d) => d.childElementCount === 0 && d.textContent === b.textContent)!;
+        const box = pill.getBoundingClientRect();
+        return [box.width, box.height, getComputedStyle(pill).backgroundColor];
+      }),
+    );
+    expect(new Set(pills.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify([200, 44, 'rgb(255, 193, 7)'])]));
     await context.close();
   });
 
@@ -29,12 +38,32 @@ describe('debug launcher', () => {
     const frame = await moduleFrame(page, await openModule(page, '/'));
     await frame.getByRole('button', { name: '录入情况' }).click();
     await expect.poll(() => frame.getByTestId('record-statistics-item').innerText().then((t) => t.replace(/\s+/g, ' ').trim())).toBe('七年级2班 已录入1人，录入中0人，未录入8人');
+    // A sample student for each entry status; the page is pushed without a route name.
+    await frame.getByTestId('record-fold-button').click();
+    const rows = () => frame.getByTestId('record-student-item').allInnerTexts().then((t) => t.map((r) => r.replace(/\s+/g, ' ').trim()));
+    await expect.poll(rows).toEqual(['王子涵 - 未录入', '李欣怡 2张 已录入', '张浩然 1张 录入中']);
+    expect(await frame.locator('[data-route]').last().getAttribute('data-route')).toBe('page');
     await frame.getByRole('button', { name: '返回' }).click();
     await frame.getByRole('button', { name: '中数班级学情页' }).click();
     await frame.locator('[data-route="fenn://teacher_math_clazz_detail"]').getByText('班级详细 · 九上', { exact: true }).waitFor();
     await frame.getByTestId('title-back').click();
     await expect.poll(() => frame.locator('[data-route="fenn://teacher_math_clazz_detail"]').count()).toBe(0);
     await expect.poll(() => frame.getByTestId('debug-launcher').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    ['老师资源页面', 'page', null],
+    ['周报告', 'fenn://teacher_math_group_week_report', { path: CLAZZ_PATHS.weekly, group_id: LAUNCHER_GROUP }],
+  ] as const)('"%s" opens as the route %s, asking for its sample', async (title, route, asks) => {
+    const { page, context } = await openHost(h, { build: 'debug' });
+    const frame = await moduleFrame(page, await openModule(page, '/'));
+    await frame.getByRole('button', { name: title }).click();
+    await expect.poll(() => frame.locator('[data-route]').count()).toBe(2);
+    expect(await frame.locator('[data-route]').last().getAttribute('data-route')).toBe(route);
+    if (asks) {
+      await expect.poll(() => h.server.backend.log.filter((r) => r.path === asks.path).map((r) => new URLSearchParams(r.rawQuery).get('group_id'))).toContain(asks.group_id);
+    }
     await context.close();
   });
 
