@@ -349,3 +349,21 @@ describe('set-up', () => {
     expect(lastSeen().headers.cookie).toBe('late=1');
   });
 });
+
+// Last: the proxy stays set for the rest of the run.
+describe('the host\'s proxy (Node)', () => {
+  it('a proxy the host answers at set-up carries every later request', async () => {
+    const proxy = await startTestServer((req, res) => json('{"code":0,"data":{"via":"proxy"}}')(res, req));
+    HOST_VALUES.getProxy = `127.0.0.1:${proxy.port}`;
+    try {
+      HttpUtil.resetForTests();
+      const result = await outcome((s, f) => RequestManager.getQuestBankList('8', '9A', SESSION_KEY, s, f));
+      expect(result).toEqual({ ok: expect.objectContaining({ errorCode: 0 }) });
+    } finally {
+      HOST_VALUES.getProxy = '';
+      await proxy.close();
+    }
+    // The proxy is asked for the back end's whole address.
+    expect(proxy.seen.map((r) => new URL(r.url).origin)).toEqual([server.origin]);
+  });
+});

@@ -17,6 +17,7 @@ describe('reading a reply into the envelope', () => {
     ['native: a member given twice takes its last value', 200, '{"code":"1","msg":"先","msg":"后"}', true, [1, '后', undefined]],
     ['native: errorCode and errmsg stand in', 200, '{"errorCode":"10003","errmsg":"签名校验失败"}', true, [10003, '签名校验失败', undefined]],
     ['native: no code gives -1, no message the default', 200, '{"success":false}', true, [-1, DEFAULT, undefined]],
+    ['native: a success that is the text "true" or a number is no success', 200, '{"success":"true","result":1,"msg":"未通过"}', true, [-1, '未通过', undefined]],
     ['native: a text code "0" is a failure reply with code 0', 200, '{"code":"0","msg":"好"}', true, [0, '好', undefined]],
     ['native: a "900" code tells the host', 200, '{"code":"900101","msg":"登录失效"}', true, [900101, '登录失效', undefined], true],
     ['native: a number code other than 0 cannot be read', 200, '{"code":5,"msg":"x"}', true, UNREADABLE],

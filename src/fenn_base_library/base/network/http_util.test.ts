@@ -5,7 +5,7 @@ import { decodeJson } from '../../../platform';
 import { FakeHost } from '../../../platform/testing/fake_host';
 import { breakInBody, captureConsole, closedPort, outcome as settle, sendReply as json, stallAfterHead, startTestServer, type Reply, type TestServer } from '../../../platform/testing/test_server';
 import { fakeCommonChannel, type CommonChannelLog } from '../../../zv_fenn_common_plugin/fake_common_channel';
-import { Api, MAIN_TYPE_API } from './api';
+import { Api, MAIN_API_URLS, MAIN_TYPE_API } from './api';
 import type { BaseResp } from './base_resp';
 import { BASE_HTTP_OPTIONS, HttpUtil } from './http_util';
 import { RequestInterceptors, readReply } from './interceptors';
@@ -103,6 +103,28 @@ describe('the signed set on the wire', () => {
     expect([...next.queryParameters.keys()]).toEqual(['app_key', 'app_product_id', 'b', 'channel', 'model', 'sig', 'sys', 'uuid', 'ver', 'zz']);
     expect(next.queryParameters.get('b')).toBe('unsigned');
     expect(channel.signed).toEqual([{ app_key: 'qoTeacher', b: '2' }]);
+  });
+});
+
+describe('addresses by environment', () => {
+  it.each([
+    [1, '/test'],
+    [3, '/online'],
+    [0, '/built-in/online'],
+    [4, '/built-in/online'],
+  ])('environment %i sends the request under %s', async (env, prefix) => {
+    const builtIn = [...MAIN_API_URLS];
+    const urls = MAIN_API_URLS as unknown as string[];
+    ['test', 'staging', 'online'].forEach((name, i) => (urls[i] = `${server.origin}/built-in/${name}`));
+    VALUES.getEnv = env;
+    try {
+      await outcome((s, f) => HttpUtil.get('/v2/teacher/counseling/list.vpage', f, s, { params: {} }));
+    } finally {
+      VALUES.getEnv = 1;
+      builtIn.forEach((u, i) => (urls[i] = u));
+    }
+    expect(last().path).toBe(`${prefix}/v2/teacher/counseling/list.vpage`);
+    expect(Api.ENV).toBe(env);
   });
 });
 

@@ -16,6 +16,7 @@ let env = 1;
 let cookies = 'zv_uid=116404;bare; zv_region=110105';
 let userId: unknown = '116404';
 let sessionKey: unknown = SESSION_KEY;
+let proxyAnswer = '';
 let server: TestServer;
 let host: FakeHost;
 const replies = new Map<string, Reply>();
@@ -46,7 +47,7 @@ beforeAll(async () => {
     getChannel: '202001',
     getProductId: '200',
     getSessionKey: () => sessionKey,
-    getProxy: '',
+    getProxy: () => proxyAnswer,
   });
   host.on('clazzcircle_fenn_plugin', 'getCurrentUserId', () => reply(userId));
   await startCore();
@@ -88,6 +89,14 @@ describe('the stored-strokes fetch', () => {
     expect(a.body).toContain('dotFlag=true&pageId=TQL-1-1025-17');
     expect(new URLSearchParams(a.body).get('sys')).toBe('android');
     expect(a.headers.cookie).toBe('zv_uid=116404; bare=; zv_region=110105; uid=116404');
+  });
+
+  it.each([0, 4, -1])('a first request in the unknown environment %i goes to the online main API', async (unknown) => {
+    Api.resetForTests();
+    env = unknown;
+    await fetchStrokes();
+    expect(server.seen.at(-1)!.path).toBe(`/online/api${PATH}`);
+    expect(Api.ENV).toBe(unknown);
   });
 
   it('a fetch before the start-up has set the core up sets it up itself, once, and waits for it: the late cookies go with it', async () => {
@@ -227,3 +236,20 @@ describe('readReply', () => {
   });
 });
 
+
+// Last: the proxy stays set for the rest of the run.
+describe('the host\'s proxy (Node)', () => {
+  it('a proxy the host answers at set-up carries the fetch, and each use is told', async () => {
+    const proxy = await startTestServer((req, res) => json('{"success":true,"studentId":"s1","pageInfos":[]}')(res, req));
+    proxyAnswer = `127.0.0.1:${proxy.port}`;
+    try {
+      await startCore();
+      expect(await fetchStrokes()).toEqual({ ok: expect.objectContaining({ studentId: 's1' }) });
+    } finally {
+      proxyAnswer = '';
+      await proxy.close();
+    }
+    expect(proxy.seen.map((r) => new URL(r.url).origin)).toEqual([server.origin]);
+    expect(out.lines).toContain(`PROXY 127.0.0.1:${proxy.port}`);
+  });
+});
