@@ -136,6 +136,19 @@ describe('weekly class report', () => {
     await context.close();
   });
 
+  it('after a week change the picker still marks the chosen year and term, which the new reply lists afresh', async () => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    const frame = await openWeek(page);
+    await expect.poll(() => title(frame)).toBe('第12周');
+    await frame.getByRole('button', { name: '上一周' }).click();
+    await expect.poll(() => title(frame)).toBe('第11周');
+    await frame.getByText('2025年秋季学期').click();
+    await frame.getByTestId('term-picker').waitFor({ state: 'visible' });
+    expect(await chips(frame, 'year-chips')).toEqual(['2023-2024学年', '2024-2025学年', '2025-2026学年*']);
+    expect(await chips(frame, 'term-chips')).toEqual(['秋季学期*']);
+    await context.close();
+  });
+
   it('a picker opened before the first reply: the reply\'s year and term stay after "取消", and "确定" sends its time range', async () => {
     const { page, context } = await openHost(harness, { build: 'release' });
     harness.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'delay', ms: 1000 }, times: 1 });
@@ -169,6 +182,30 @@ describe('weekly class report', () => {
     expect((await toasts(page))[0]).toMatch(toast);
     expect(await title(frame)).toBe('第11周');
     expect(await frame.getByTestId('score-card').count()).toBe(3);
+    await context.close();
+  });
+
+  it('a reply without control shows both week buttons; an empty key-point list is said so, even beside unfinished students', async () => {
+    const { page, context } = await openHost(harness, { build: 'release' });
+    const score = (title: string, data: unknown) => ({ type: 'UNIT', title, subtitle: '', current: 80, change: 0, data });
+    const body = {
+      code: 0,
+      data: {
+        grades: [],
+        info: { week_title: '第9周', date_range: '11.3-11.9', has_report: true },
+        scores: [score('单元测', { new_keypoints: [], unfinish_students: [{ username: '王芳', count: 1 }] }), score('周测', {})],
+      },
+    };
+    harness.server.backend.fail({ path: CLAZZ_PATHS.weekly, failure: { mode: 'json', body }, times: 1 });
+    const frame = await openWeek(page);
+    await expect.poll(() => title(frame)).toBe('第9周');
+    const cards = frame.getByTestId('score-card');
+    await cards.nth(0).click();
+    await cards.nth(1).click();
+    expect(await frame.getByTestId('score-detail').allInnerTexts()).toEqual(['无新增知识点测评', '']);
+    expect(await frame.getByRole('button', { name: '下一周' }).count()).toBe(1);
+    await frame.getByRole('button', { name: '上一周' }).click();
+    await expect.poll(() => queries()).toEqual([`group_id=${GROUP}&access_token=${KEY}`, `group_id=${GROUP}&access_token=${KEY}`]);
     await context.close();
   });
 
