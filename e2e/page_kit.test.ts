@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { fixturePagePerTest } from './fixture_server';
+import { pagePixels } from './pixels';
 
 let page: Page;
 
@@ -199,8 +199,8 @@ describe('state views', () => {
   it('the loading box is translucent black over the page; the texts and buttons of the empty, error and network-error views', async () => {
     // Beside the animation and the text, the box shows the white page through its 0x4C black.
     const box = (await page.getByTestId('loading').getByRole('status').boundingBox())!;
-    const png = PNG.sync.read(await page.screenshot({ clip: { x: box.x + 3, y: box.y + 50, width: 1, height: 1 } }));
-    expect([...png.data.subarray(0, 3)]).toEqual([179, 179, 179]);
+    const px = await pagePixels(page, { x: box.x + 3, y: box.y + 50, width: 1, height: 1 });
+    expect(px.rgb(0, 0)).toBe(0xb3b3b3);
     const seen = await page.evaluate(() => {
       const q = (sel: string) => document.querySelector<HTMLElement>(sel)!;
       const within = (sel: string, text: string) => [...q(sel).querySelectorAll<HTMLElement>('*')].find((e) => e.childElementCount === 0 && e.textContent === text)!;
