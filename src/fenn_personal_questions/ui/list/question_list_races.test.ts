@@ -76,6 +76,7 @@ describe('a status tab of the question list, over any order of choices, replies 
           }
         };
 
+        try {
         tab.loadData();
         for (const a of acts) {
           const sentBefore = scripted.of(LIST).length;
@@ -100,7 +101,9 @@ describe('a status tab of the question list, over any order of choices, replies 
                 if (!run.gone) expect(scripted.of(LIST).length - sentBefore).toBe(1);
                 break;
               case 'more':
-                tab.loadMore();
+                // The footer that asks for the next page sits under the rows: the loading, empty and error
+                // views have none.
+                if (tab.loadingData.state === LoadingState.SUCCESS) tab.loadMore();
                 break;
               case 'retry':
                 if (tab.loadingData.state === LoadingState.ERROR || tab.loadingData.state === LoadingState.EMPTY) tab.loadingData.callback!();
@@ -112,8 +115,11 @@ describe('a status tab of the question list, over any order of choices, replies 
         await s.waitAll();
         check();
         if (!run.gone) expect(tab.loadingData.state).not.toBe(LoadingState.LOADING);
-        tab.dispose();
-        list.dispose();
+        } finally {
+          // A failed run leaves no listener behind for the next one (the bus is one for the app).
+          tab.dispose();
+          list.dispose();
+        }
       }),
       { numRuns: 200 },
     );
