@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { fileHarness, hostLog, moduleFrame, openHost, openModule } from './harness';
+import { fileHarness, hostLog, moduleFrame, openHost, openModule, withHost } from './harness';
 import { expectLooksLike, frameShot, setSafeArea, settledShot } from './pixels';
 import { SAMPLE_ROUTES } from '../dev/host/src/config';
 import type { FailureMode } from '../dev/server/backend';
@@ -34,6 +34,8 @@ interface PageState {
   /** Back-end answers in place of the fixtures', per path. */
   answers?: Record<string, FailureMode>;
   build?: 'release' | 'debug';
+  /** What the host does before the page opens. */
+  before?: (page: Page) => Promise<unknown>;
   variants?: Variant[];
 }
 
@@ -55,6 +57,16 @@ const records = (shown: string) => async (frame: Frame) => {
   await frame.getByRole('tab', { name: '评测记录' }).click();
   await frame.getByTestId(shown).first().waitFor();
 };
+/**
+ * A page that waits for its requests: the host keeps the signature they need, and the animation player
+ * is kept away, so that the loading view stands still at its first frame.
+ */
+const waiting = async (page: Page) => {
+  await page.route(/\/assets\/lottie[^/]*\.js$/, () => new Promise<never>(() => undefined));
+  await withHost(page, (host) => host.setMode('zv_fenn_common_plugin', 'getSig', 'hold'));
+};
+const loadingView = (frame: Frame) =>
+  expect.poll(() => frame.getByTestId('loading-view').getByTestId('animation-poster').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 const SERVER_ERROR: FailureMode = { mode: 'status', status: 500 };
 const resourceData = (data: unknown): FailureMode => ({ mode: 'json', body: { code: 0, msg: 'success', data } });
 const questionData = (data: unknown): FailureMode => ({ mode: 'json', body: { result: 'success', data } });
@@ -125,6 +137,7 @@ const STATES: PageState[] = [
   { name: 'students-error', ...sample('我的学生'), answers: { [QUESTION_PATHS.clazzStudent]: { mode: 'json', body: { result: '500', message: '服务繁忙，请稍后再试' } } }, shown: text('服务繁忙，请稍后再试') },
 
   { name: 'question_list-data', ...sample('学生提问'), shown: testId('question-card'), variants: ALL },
+  { name: 'question_list-loading', ...sample('学生提问'), before: waiting, shown: loadingView },
   { name: 'question_list-empty', ...sample('学生提问'), answers: { [QUESTION_PATHS.list]: questionData({ content: [], last: true, totalPages: 0, totalElements: 0, number: 1 }) }, shown: testId('empty-state-view') },
   { name: 'question_list-error', ...sample('学生提问'), answers: { [QUESTION_PATHS.list]: { mode: 'json', body: { result: '500', message: '服务繁忙，请稍后再试' } } }, shown: text('服务繁忙，请稍后再试') },
 
@@ -149,6 +162,7 @@ describe('each page state looks like its reference', () => {
   it.each(cases)('$name', async ({ state, v, name }) => {
     for (const [path, failure] of Object.entries(state.answers ?? {})) h.server.backend.fail({ path, failure });
     const { page, context } = await openHost(h, { build: state.build ?? 'release', platform: v.platform, deviceScaleFactor: 2, textScale: v.textScale });
+    await state.before?.(page);
     const id = await openModule(page, state.route, state.params);
     const frame = await moduleFrame(page, id);
     if (v.platform === 'ios') await setSafeArea(page, { top: 44, bottom: 34 });
