@@ -50,6 +50,14 @@ describe('getters', () => {
     await P.getSig({ b: '2', a: 1 });
     expect(JSON.stringify(host.calls(CH, 'getSig')[0].args)).toBe('{"params":{"b":"2","a":1}}');
   });
+
+  it('"getSig" fails on a map the wire cannot carry, rather than answering the blank signature', async () => {
+    const host = new FakeHost('android').on(CH, 'getSig', reply('abc'));
+    const params: Record<string, unknown> = { a: 1 };
+    params.self = params;
+    await expect(P.getSig(params)).rejects.toThrow(TypeError);
+    expect(host.calls(CH, 'getSig')).toEqual([]);
+  });
 });
 
 describe('getEnv', () => {
