@@ -61,6 +61,31 @@ describe('openFennPage', () => {
   });
 
   it.each([
+    ['the page table', 'the handler'],
+    ['the handler', 'the page table'],
+  ])('announces "ready" only when both are in: %s first, then %s', async (first) => {
+    host = new FakeHost('android');
+    ZVRouter.resetForTests();
+    const readies = () => host.received.filter((m) => m.type === 'ready').length;
+    const table = () => ZVRouter.registerPageBuilders({ 'fenn://a': (name, params) => <Page name={name} params={params} /> });
+    const handler = () => new ZVRouter(home);
+    const [one, two] = first === 'the handler' ? [handler, table] : [table, handler];
+    one();
+    await settle();
+    expect(readies()).toBe(0);
+    two();
+    await settle();
+    expect(readies()).toBe(1);
+  });
+
+  it('the context-free router takes none of the host calls: a page opens after it was used', async () => {
+    ZVRouter.instance.addLifeCycleObserver({ onResume: () => undefined });
+    void host.call(R, 'openFennPage', { routerName: 'fenn://a', params: {} });
+    await settle();
+    expect(screen.getByTestId('page')).toHaveTextContent('fenn://a');
+  });
+
+  it.each([
     ['empty', { routerName: '', params: {} }],
     ['absent', { params: {} }],
   ])('with an %s routerName logs and answers none, leaving the page', async (_n, args) => {
@@ -169,7 +194,9 @@ describe('leftCycleObserver', () => {
     expect(await send('appear')).toMatchObject({ type: 'reply', result: null });
     expect(calls).toEqual(['a', 'b', 'a']);
     await send('somethingElse');
-    expect(calls).toEqual(['a', 'b', 'a', 'a', 'b', 'a']);
+    // A member name every object has is no state either.
+    await send('toString');
+    expect(calls).toEqual(['a', 'b', 'a', 'a', 'b', 'a', 'a', 'b', 'a']);
     ZVRouter.instance.removeLifeCycleObserver(a);
     calls.length = 0;
     await send('appear');
@@ -302,7 +329,7 @@ describe('one tap, one open', () => {
     expect(opens()).toBe(4);
   });
 
-  it('a host that never answers: once the container was covered and shows again, the page opens again', async () => {
+  it.each([[['willDisAppear', 'disAppear']], [['willDisAppear']], [['disAppear']]])('a host that never answers: once the container was covered (%j) and shows again, the page opens again', async (covering) => {
     host.on(R, 'openNativePage', { never: true });
     const opens = () => host.calls(R, 'openNativePage').length;
     void ZVRouter.openNativePage('custom/custom_check_img');
@@ -312,8 +339,7 @@ describe('one tap, one open', () => {
     void ZVRouter.openNativePage('custom/custom_check_img');
     await settle();
     expect(opens()).toBe(1);
-    await host.call(R, 'leftCycleObserver', { state: 'willDisAppear' });
-    await host.call(R, 'leftCycleObserver', { state: 'disAppear' });
+    for (const state of covering) await host.call(R, 'leftCycleObserver', { state });
     await host.call(R, 'leftCycleObserver', { state: 'appear' });
     void ZVRouter.openNativePage('custom/custom_check_img');
     await settle();
