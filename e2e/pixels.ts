@@ -146,7 +146,7 @@ export async function settledShot(take: () => Promise<Buffer>, { tries = 50 }: {
 }
 
 /** Holds a screenshot to the reference `name`. */
-export function expectLooksLike(shot: Buffer, name: string, { threshold = 0.05, maxChangedPixels = 10 }: LooksLikeOptions = {}): void {
+export function expectLooksLike(shot: Buffer, name: string, { threshold = 0.02, maxChangedPixels = 10 }: LooksLikeOptions = {}): void {
   const file = resolve(REFERENCES, `${name}.png`);
   if (process.env.FENN_UPDATE_REFERENCES === '1') {
     mkdirSync(REFERENCES, { recursive: true });
