@@ -113,6 +113,16 @@ const STATES: PageState[] = [
   { name: 'resource_tab-error', ...sample('资源'), answers: { [RESOURCE_PATHS.home]: SERVER_ERROR }, shown: asked(RESOURCE_PATHS.home) },
 
   { name: 'question_bank-data', ...sample('题库组卷'), shown: text('第十一章 三角形'), variants: ALL },
+  {
+    name: 'question_bank-open',
+    ...sample('题库组卷'),
+    shown: async (frame: Frame) => {
+      // A chapter open, one of its nodes open: nodes with children, leaves of both depths and the chapter's own leaf.
+      await frame.getByRole('button', { name: '第十一章 三角形' }).click();
+      await frame.getByText('11.1 与三角形有关的线段').click();
+      await frame.getByText('三角形的高、中线与角平分线').waitFor();
+    },
+  },
   { name: 'question_bank-error', ...sample('题库组卷'), answers: { [RESOURCE_PATHS.chapterTree]: SERVER_ERROR }, shown: asked(RESOURCE_PATHS.chapterTree) },
 
   { name: 'period_exercise-data', ...sample('课时练习'), shown: text('三角形的边 课后基础练习'), variants: ALL },
