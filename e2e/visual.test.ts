@@ -65,6 +65,9 @@ const waiting = async (page: Page) => {
   await page.route(/\/assets\/lottie[^/]*\.js$/, () => new Promise<never>(() => undefined));
   await withHost(page, (host) => host.setMode('zv_fenn_common_plugin', 'getSig', 'hold'));
 };
+/** A page before its first reply: the host keeps the session key its requests need. */
+const keyHeld = (page: Page) => withHost(page, (host) => host.setMode('zv_fenn_common_plugin', 'getSessionKey', 'hold'));
+const keyAsked = async (_frame: Frame, page: Page) => expect.poll(async () => (await hostLog(page, { dir: 'in', method: 'getSessionKey' })).length).toBeGreaterThan(0);
 const loadingView = (frame: Frame) =>
   expect.poll(() => frame.getByTestId('loading-view').getByTestId('animation-poster').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 const SERVER_ERROR: FailureMode = { mode: 'status', status: 500 };
@@ -132,6 +135,7 @@ const STATES: PageState[] = [
   { name: 'inclass_test-error', ...sample('课堂小测'), answers: { [RESOURCE_PATHS.inClassTests]: SERVER_ERROR }, shown: asked(RESOURCE_PATHS.inClassTests) },
 
   { name: 'papers-data', ...sample('单元测试试卷'), shown: testId('paper-title'), variants: ALL },
+  { name: 'papers-before-reply', ...sample('单元测试试卷'), before: keyHeld, shown: keyAsked },
   { name: 'papers-empty', ...sample('单元测试试卷'), answers: { [RESOURCE_PATHS.papers]: resourceData({ count: 0, rows: [] }) }, shown: testId('common-empty-view') },
   { name: 'papers-error', ...sample('单元测试试卷'), answers: { [RESOURCE_PATHS.papers]: SERVER_ERROR }, shown: testId('common-error-view') },
 
