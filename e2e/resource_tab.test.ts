@@ -215,7 +215,7 @@ describe('review papers', () => {
     const of2022 = () => titles.allInnerTexts().then((t) => t.length > 0 && t.every((x) => x.startsWith('2022-2023学年')));
     await expect.poll(of2022).toBe(true);
     const shown = await titles.allInnerTexts();
-    expect(await frame.getByTestId('load-more-progress').count()).toBe(0);
+    await expect.poll(() => frame.getByTestId('load-more-progress').count()).toBe(0);
     slow.release();
     await page2Landed;
     expect(requests(REVIEW).map((r) => [r.year, r.page])).toEqual([['-1', '1'], ['2022', '1'], ['-1', '2']]);
