@@ -186,6 +186,9 @@ describe('the signed photo-submit result', () => {
     await outcome((s, f) => HttpUtil.post('/web', { id: '7' }, web, s, f));
     expect(lastSeen().body).toBe(`id=7&${setText}`);
     expect(channel.signed).toEqual([]);
+    // A web failure is read by the web members: its "info" is the text shown.
+    replies.set('/web', json('{"success":false,"info":"题目已删除","errorCode":"12"}'));
+    expect(await outcome((s, f) => HttpUtil.get('/web', { id: '7' }, web, s, f))).toEqual(fail(12, '题目已删除'));
   });
 });
 
@@ -243,6 +246,11 @@ describe('failures through get and post', () => {
     await expect.poll(() => server.seen.length).toBe(before + 1);
     await new Promise((r) => setTimeout(r, 50));
     expect(calls).toEqual([]);
+  });
+
+  it('a POST with a failure code reaches the failure callback', async () => {
+    replies.set('/teacher/photo/upload/result', json('{"code":"1002","msg":"作业不存在"}'));
+    expect(await outcome((s, f) => RequestManager.cameraPaperSubmitResult('hw1', s, f))).toEqual(fail(1002, '作业不存在'));
   });
 
   it('a request without the native flag is refused before it is sent', async () => {

@@ -29,6 +29,7 @@ describe('reading a reply into the envelope', () => {
     ['native: a decoded map from the client is read as it is', 200, decodeJson('{"code":0,"data":[85.0]}'), true, [0, null, decodeJson('[85.0]')]],
     ['web: success true gives the whole reply', 200, '{"success":true,"list":[]}', false, [0, null, { success: true, list: [] }]],
     ['web: info, else msg when info is empty', 200, '{"success":false,"info":"","msg":"无权限","errorCode":"403"}', false, [403, '无权限', undefined]],
+    ['web: msg when there is no info', 200, '{"success":false,"msg":"无权限","errorCode":"403"}', false, [403, '无权限', undefined]],
     ['web: no errorCode gives -1', 200, '{"success":false,"info":"失败"}', false, [-1, '失败', undefined]],
     ['web: a "900" errorCode tells the host', 200, '{"success":false,"errorCode":"900"}', false, [900, DEFAULT, undefined], true],
     ['web: without success it cannot be read', 200, '{"result":"success"}', false, UNREADABLE],
