@@ -48,7 +48,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-debug/**', 'dist-host/**', 'node_modules/**', 'public/**', 'dev/host/bridge_inject.js'] },
+  { ignores: ['dist/**', 'dist-debug/**', 'dist-host/**', 'node_modules/**', 'public/**', 'dev/host/bridge_inject.js', '.stryker-tmp/**', '.mutation/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
