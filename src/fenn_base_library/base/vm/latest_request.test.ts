@@ -229,6 +229,28 @@ describe('LatestRequest', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it('a step that fails after a later asking superseded it shows no error and leaves the later turn loading', async () => {
+    const req = new LatestRequest<string>();
+    const errors: unknown[] = [];
+    let failA: (e: Error) => void = () => undefined;
+    req.ask('A', () => new Promise((_ok, fail) => (failA = fail)), { onError: (e) => errors.push(e) });
+    req.ask('B', () => undefined, { onError: (e) => errors.push(e) });
+    failA(new Error('late'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([errors.length, req.pendingKey, req.loading]).toEqual([0, 'B', true]);
+  });
+
+  it('a tap on the question a pull is asking puts up the loading view, a second pull does not; neither sends', () => {
+    let told = 0;
+    const req = new LatestRequest<string>({ onChange: () => told++ });
+    let sent = 0;
+    req.ask('A', () => void sent++, { showLoading: false });
+    expect(req.ask('A', () => void sent++, { showLoading: false })).toBe(false);
+    expect([req.loading, told]).toEqual([false, 1]);
+    expect(req.ask('A', () => void sent++)).toBe(false);
+    expect([req.loading, told, sent]).toEqual([true, 2, 1]);
+  });
+
   it('runs one callback per turn, however often the core calls back', () => {
     const req = new LatestRequest();
     const calls: string[] = [];
@@ -291,6 +313,26 @@ describe('Submission', () => {
     );
   });
 
+  it('a submission whose send answers no promise stays under way until its outcome, and the page hears that it began', () => {
+    let told = 0;
+    const sub = new Submission({ onChange: () => told++ });
+    let done: () => void = () => undefined;
+    expect(sub.run((t) => void (done = t.once(() => undefined)))).toBe(true);
+    expect([sub.submitting, told]).toEqual([true, 1]);
+    expect(sub.run(() => undefined)).toBe(false);
+    done();
+    expect([sub.submitting, told]).toEqual([false, 2]);
+  });
+
+  it('a submission whose own step fails ends, hands the error to the page, and may run again', async () => {
+    const sub = new Submission();
+    const errors: unknown[] = [];
+    sub.run(() => Promise.reject(new Error('no id')), { onError: (e) => errors.push(e) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([sub.submitting, errors.length]).toEqual([false, 1]);
+    expect(sub.run(() => undefined)).toBe(true);
+  });
+
   it('lets an outcome the other pages must learn of run after its page has gone', () => {
     const submission = new Submission();
     let told = 0;
@@ -312,6 +354,11 @@ describe('sameValue', () => {
     [[1, 2], [2, 1], false],
     [null, undefined, false],
     [NaN, NaN, true],
+    [null, {}, false],
+    [{}, null, false],
+    [[1], [1, 2], false],
+    [[1], { 0: 1, length: 1 }, false],
+    [{}, new Date(0), false],
   ])('case %#', (a, b, same) => {
     expect(sameValue(a, b)).toBe(same);
   });
