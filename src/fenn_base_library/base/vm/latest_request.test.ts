@@ -240,6 +240,19 @@ describe('LatestRequest', () => {
     expect([errors.length, req.pendingKey, req.loading]).toEqual([0, 'B', true]);
   });
 
+  it('a reply that comes after its own step failed and the page was told changes nothing', async () => {
+    const req = new LatestRequest<string>();
+    const shown: string[] = [];
+    let reply: () => void = () => undefined;
+    req.ask('A', (t) => {
+      reply = t.reply(() => shown.push('A'));
+      return Promise.reject(new Error('no key'));
+    }, { onError: () => shown.push('error') });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    reply();
+    expect(shown).toEqual(['error']);
+  });
+
   it('a tap on the question a pull is asking puts up the loading view, a second pull does not; neither sends', () => {
     let told = 0;
     const req = new LatestRequest<string>({ onChange: () => told++ });
@@ -331,6 +344,12 @@ describe('Submission', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([sub.submitting, errors.length]).toEqual([false, 1]);
     expect(sub.run(() => undefined)).toBe(true);
+    // Once the page has gone, a failing step has nothing to show.
+    const gone = new Submission();
+    gone.run(() => Promise.reject(new Error('late')), { onError: (e) => errors.push(e) });
+    gone.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).toHaveLength(1);
   });
 
   it('lets an outcome the other pages must learn of run after its page has gone', () => {
