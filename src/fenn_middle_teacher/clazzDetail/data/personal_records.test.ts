@@ -66,6 +66,10 @@ describe('TeacherPersonalConditonData', () => {
     ['the text of an integer', '"85"', 85],
     ['the text of a real', '" 85.50 "', new Real(85.5)],
     ['a negative text', '"-3"', -3],
+    ['the text of a real without its whole part', '".55"', new Real(0.55)],
+    ['the text of a real with an exponent', '"1e2"', new Real(100)],
+    ['the text of a real with a signed exponent', '"1e+2"', new Real(100)],
+    ['the text of a real with a long exponent', '"2.5E10"', new Real(2.5e10)],
   ])('mastery `all` as %s', (_case, all, expected) => {
     expect(withMastery(`{"all": ${all}}`).mastery?.all).toEqual(expected);
   });
@@ -80,6 +84,8 @@ describe('TeacherPersonalConditonData', () => {
     ['`all` missing', '{"mastery": {}}', 'Mastery.all'],
     ['`all` null', '{"mastery": {"all": null}}', 'Mastery.all'],
     ['`all` a text that is no number', '{"mastery": {"all": "八十"}}', 'Mastery.all'],
+    ['`all` a number after other text', '{"mastery": {"all": "x85"}}', 'Mastery.all'],
+    ['`all` a number before other text', '{"mastery": {"all": "85.5x"}}', 'Mastery.all'],
     ['`all` true', '{"mastery": {"all": true}}', 'Mastery.all'],
     ['a mastery `week` as text', '{"mastery": {"all": 1, "week": "1"}}', 'Mastery.week'],
     ['a key point whose mastery is no number', '{"mastery": {"all": 1, "detail": [{"new": "--"}]}}', 'Detail.new'],
