@@ -166,10 +166,12 @@ describe('review papers', () => {
     expect(await header.allInnerTexts()).toEqual(['全部-地区', '全部年份']);
     expect(requests(REVIEW)[0]).toMatchObject({ province_name: '全部', city_name: '全部', year: '-1', page: '1', size: '20' });
 
-    // 45 papers: the loading bar shows while page 2 comes.
-    h.server.backend.fail({ path: REVIEW, failure: { mode: 'delay', ms: 400 }, times: 1 });
+    // 45 papers: the loading bar shows while page 2 comes, held by the back end until the bar is seen.
+    h.server.backend.fail({ path: REVIEW, failure: { mode: 'hold' }, times: 1 });
     await frame.getByTestId('paper-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await frame.getByTestId('load-more-progress').waitFor();
+    await expect.poll(() => h.server.backend.heldCount(REVIEW)).toBe(1);
+    h.server.backend.release(REVIEW);
     await expect.poll(() => frame.getByTestId('paper-title').count()).toBe(40);
     expect(await frame.getByTestId('load-more-progress').count()).toBe(0);
 
