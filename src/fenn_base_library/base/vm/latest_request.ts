@@ -68,15 +68,9 @@ export class LatestRequest<Key = null> {
     const failed = (error: unknown) => {
       if (!turn.current) return;
       this.settle(turn);
-      if (onError) onError(error);
-      else throw error;
+      handOn(error, onError);
     };
-    try {
-      const sent = send(turn);
-      if (sent instanceof Promise) sent.catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+    runStep(send, turn, failed);
     // A turn answered within `send` has already told the page.
     if (turn.current) this.onChange();
     return true;
@@ -240,15 +234,9 @@ export class Submission {
       // A page that has gone has nothing to show of the failure.
       if (!end() || this._disposed) return;
       this.onChange();
-      if (onError) onError(error);
-      else throw error;
+      handOn(error, onError);
     };
-    try {
-      const sent = send(turn);
-      if (sent instanceof Promise) sent.catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+    runStep(send, turn, failed);
     if (this.running) this.onChange();
     return true;
   }
@@ -260,6 +248,22 @@ export class Submission {
 
 export interface SubmissionTurn {
   once<A extends unknown[]>(callback: (...args: A) => void, options?: { evenIfGone?: boolean }): (...args: A) => void;
+}
+
+/** Runs a step that may throw, or answer a promise that fails: either failure goes to `failed`. */
+function runStep<T>(send: (turn: T) => void | Promise<unknown>, turn: T, failed: (error: unknown) => void): void {
+  try {
+    const sent = send(turn);
+    if (sent instanceof Promise) sent.catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/** Gives a failed step's error to the page's handler, or lets it go on where the page has none. */
+function handOn(error: unknown, onError: ((error: unknown) => void) | undefined): void {
+  if (onError) onError(error);
+  else throw error;
 }
 
 /** Equality of plain values: texts, numbers (bigints too), truth values, lists and plain records. */
